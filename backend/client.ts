@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { settings } from './settings';
+
+type WriteListener = () => void;
+
+const writeListeners = new Set<WriteListener>();
+
+/** Runs `listener` after every successful write to the backend's tables or procedures. */
+export function onDatabaseWrite(listener: WriteListener): () => void {
+  writeListeners.add(listener);
+  return () => {
+    writeListeners.delete(listener);
+  };
+}
+
+function methodOf(input: RequestInfo | URL, init?: RequestInit): string {
+  if (init?.method) return init.method.toUpperCase();
+  if (typeof Request !== 'undefined' && input instanceof Request) return input.method.toUpperCase();
+  if (typeof input === 'object' && input !== null && 'method' in input && typeof input.method === 'string') {
+    return input.method.toUpperCase();
+  }
+  return 'GET';
+}
+
+function addressOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  if (typeof input === 'object' && input !== null && 'url' in input && typeof input.url === 'string') {
+    return input.url;
+  }
+  return String(input);
+}
+
+/**
+ * The client's request function. Reads never notify; every successful write to
+ * "/rest/v1/" (remote procedures included, which are all POST) does, before
+ * the caller sees the response.
+ */
+export async function watchedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  // Looked up on each call so the platform (or a test) can swap the HTTP client.
+  const response = await globalThis.fetch(input, init);
+  const method = methodOf(input, init);
+  if (
+    response.status >= 200 &&
+    response.status <= 299 &&
+    method !== 'GET' &&
+    method !== 'HEAD' &&
+    addressOf(input).includes('/rest/v1/')
+  ) {
+    for (const listener of Array.from(writeListeners)) listener();
+  }
+  return response;
+}
+
+function makeClient(): SupabaseClient | undefined {
+  if (!settings.supabaseUrl || !settings.supabaseKey) return undefined;
+  return createClient(settings.supabaseUrl, settings.supabaseKey, {
+    auth: {
+      storage: AsyncStorage,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+      flowType: 'pkce',
+    },
+    global: { fetch: watchedFetch },
+  });
+}
+
+/** The one backend client, or undefined when the build has no backend settings. */
+export const supabase: SupabaseClient | undefined = makeClient();
+
+/** The client for an operation; throws when the build has no backend settings. */
+export function db(): SupabaseClient {
+  if (!supabase) throw new Error('Supabase is not configured');
+  return supabase;
+}
+
+type Answer<T> = { data: T; error: unknown };
+
+/** The answer's data; its error record, when there is one, is thrown as it is. */
+export function unwrap<T>(answer: Answer<T>): T {
+  if (answer.error) throw answer.error;
+  return answer.data;
+}
+
+/** Marks an argument that is sent as JSON null when it has no value. */
+export function nullable<T>(value: T): T {
+  return value;
+}
+
+/**
+ * A numeric column that may arrive as text. Absent values (a column missing
+ * from a row) give null like null does, so no screen ever shows NaN.
+ */
+export function optionalNumber(value: number | string | null | undefined): number | null {
+  if (value === null || value === undefined) return null;
+  return Number(value);
+}

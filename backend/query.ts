@@ -1,0 +1,124 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+type Listener = (data: unknown) => void;
+
+// Process-wide, keyed by the screen's text key.
+const cached = new Map<string, unknown>();
+const running = new Map<string, Promise<unknown>>();
+const listeners = new Map<string, Set<Listener>>();
+// Bumped by every clear: a read started under an older generation delivers nothing.
+let generation = 0;
+
+/** Empties the cache. Called when the signed-in account changes. */
+export function clearQueryCache(): void {
+  generation += 1;
+  cached.clear();
+  running.clear();
+  listeners.clear();
+}
+
+type Held<T> = { key: string; data: T | undefined; error: unknown; hasError: boolean };
+
+export type QueryResult<T> = {
+  data: T | undefined;
+  error: unknown;
+  loading: boolean;
+  reload: () => Promise<void>;
+};
+
+function startRead(key: string, read: () => Promise<unknown>): { promise: Promise<unknown>; gen: number } {
+  const gen = generation;
+  const existing = running.get(key);
+  if (existing) return { promise: existing, gen };
+  const promise = read();
+  running.set(key, promise);
+  const settle = () => {
+    // Only the read that is still the key's running one may remove itself.
+    if (running.get(key) === promise) running.delete(key);
+  };
+  promise.then(settle, settle);
+  return { promise, gen };
+}
+
+/**
+ * Screen data by key: the cached value at once, a fresh read on every focus,
+ * one running read per key, and every result broadcast to every holder.
+ */
+export function useQuery<T>(key: string, read: () => Promise<T>): QueryResult<T> {
+  const [held, setHeld] = useState<Held<T>>(() => ({
+    key,
+    data: cached.get(key) as T | undefined,
+    error: undefined,
+    hasError: false,
+  }));
+  const readRef = useRef(read);
+  readRef.current = read;
+  const keyRef = useRef(key);
+  keyRef.current = key;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let set = listeners.get(key);
+    if (!set) {
+      set = new Set();
+      listeners.set(key, set);
+    }
+    const listener: Listener = (data) => {
+      if (mounted.current) setHeld({ key, data: data as T, error: undefined, hasError: false });
+    };
+    set.add(listener);
+    const ownSet = set;
+    return () => {
+      ownSet.delete(listener);
+    };
+  }, [key]);
+
+  const reload = useCallback(async () => {
+    const k = keyRef.current;
+    const { promise, gen } = startRead(k, () => readRef.current());
+    try {
+      const data = await promise;
+      if (gen !== generation) return;
+      cached.set(k, data);
+      if (mounted.current) setHeld({ key: k, data: data as T, error: undefined, hasError: false });
+      const set = listeners.get(k);
+      if (set) for (const listener of Array.from(set)) listener(data);
+    } catch (error) {
+      if (gen !== generation) return;
+      if (mounted.current) {
+        setHeld((prev) => ({
+          key: k,
+          data: prev.key === k ? prev.data : undefined,
+          error,
+          hasError: true,
+        }));
+      }
+    }
+  }, []);
+
+  // A new key reads at once while focused, as a new focus would.
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [key, reload]),
+  );
+
+  const own = held.key === key;
+  const data = own ? held.data : (cached.get(key) as T | undefined);
+  const hasError = own && held.hasError;
+  return {
+    data,
+    error: hasError ? held.error : undefined,
+    loading: data === undefined && !hasError,
+    reload,
+  };
+}

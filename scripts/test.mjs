@@ -1,0 +1,88 @@
+#!/usr/bin/env node
+// Runs every check: type check, linter, jest, the web export and the browser
+// checks. Prints "N passed, N failed" as its last line, with the counts of
+// the test runners; a check that fails without tests of its own counts as one
+// failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const results = path.join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+const quiet = {
+  ...process.env,
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: process.env.CI ?? '1',
+};
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(name, command, args, extra = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const child = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...quiet, ...extra } });
+  console.log(`=== ${name}: exit ${child.status} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return child.status === 0;
+}
+
+function step(name, command, args) {
+  if (!run(name, command, args)) {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+function counted(name, command, args, reportFile, read) {
+  const ok = run(name, command, args);
+  if (!existsSync(reportFile)) {
+    failed += 1;
+    failures.push(`${name} (no report)`);
+    return;
+  }
+  const { pass, fail } = read(JSON.parse(readFileSync(reportFile, 'utf8')));
+  passed += pass;
+  failed += fail;
+  if (!ok && fail === 0) {
+    // The runner failed outside any test (a suite that does not load, say).
+    failed += 1;
+    failures.push(`${name} (runner)`);
+  } else if (fail > 0) {
+    failures.push(`${name} (${fail} failed)`);
+  }
+}
+
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
+
+if (wanted('types')) step('types', 'npx', ['tsc', '--noEmit']);
+if (wanted('lint')) step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+if (wanted('jest')) {
+  const report = path.join(results, 'jest.json');
+  counted('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`], report, (r) => ({
+    pass: r.numPassedTests,
+    fail: r.numFailedTests,
+  }));
+}
+
+if (wanted('web')) step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+
+if (wanted('browser') && existsSync(path.join(root, 'e2e', 'run.mjs'))) {
+  const report = path.join(results, 'browser.json');
+  counted('browser', 'node', ['e2e/run.mjs', `--report=${report}`], report, (r) => ({
+    pass: r.passed,
+    fail: r.failed,
+  }));
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(path.join(results, 'summary.txt'), `${summary}\n`);
+console.log(summary);
+process.exit(failed === 0 ? 0 : 1);
