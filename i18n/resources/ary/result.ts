@@ -1,0 +1,3 @@
+const result = {};
+
+export default result;

@@ -1,0 +1,3 @@
+const roster = {};
+
+export default roster;

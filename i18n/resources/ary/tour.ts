@@ -1,0 +1,3 @@
+const tour = {};
+
+export default tour;

@@ -1,0 +1,3 @@
+const blocked = {};
+
+export default blocked;

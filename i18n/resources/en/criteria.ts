@@ -1,0 +1,3 @@
+const criteria = {};
+
+export default criteria;

@@ -1,0 +1,3 @@
+const pitches = {};
+
+export default pitches;

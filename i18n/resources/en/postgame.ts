@@ -1,0 +1,3 @@
+const postgame = {};
+
+export default postgame;

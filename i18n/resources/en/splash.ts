@@ -1,0 +1,3 @@
+const splash = {};
+
+export default splash;

@@ -1,0 +1,3 @@
+const stats = {};
+
+export default stats;

@@ -1,0 +1,3 @@
+const tabs = {};
+
+export default tabs;

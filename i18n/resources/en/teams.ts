@@ -1,0 +1,3 @@
+const teams = {};
+
+export default teams;

@@ -1,0 +1,3 @@
+const followInvite = {};
+
+export default followInvite;

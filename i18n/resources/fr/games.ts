@@ -1,0 +1,3 @@
+const games = {};
+
+export default games;

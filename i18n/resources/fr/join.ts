@@ -1,0 +1,3 @@
+const join = {};
+
+export default join;

@@ -1,0 +1,3 @@
+const location = {};
+
+export default location;

@@ -1,0 +1,3 @@
+const onboarding = {};
+
+export default onboarding;

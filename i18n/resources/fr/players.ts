@@ -1,0 +1,3 @@
+const players = {};
+
+export default players;

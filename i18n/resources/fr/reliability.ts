@@ -1,0 +1,3 @@
+const reliability = {};
+
+export default reliability;

@@ -1,0 +1,3 @@
+const review = {};
+
+export default review;

@@ -1,0 +1,3 @@
+const tournaments = {};
+
+export default tournaments;
