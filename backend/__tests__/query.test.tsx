@@ -1,0 +1,215 @@
+import { Text } from 'react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useGlobalSearchParams, useRouter } from 'expo-router';
+
+import { clearQueryCache, useQuery, type QueryResult } from '../query';
+
+// A read whose answers the test settles by hand.
+function controllable<T>() {
+  const pending: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const read = jest.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        pending.push({ resolve, reject });
+      }),
+  );
+  return {
+    read,
+    async resolve(value: T, index = pending.length - 1) {
+      await act(async () => {
+        pending[index].resolve(value);
+      });
+    },
+    async reject(error: unknown, index = pending.length - 1) {
+      await act(async () => {
+        pending[index].reject(error);
+      });
+    },
+  };
+}
+
+// Starts a reload inside act without waiting for it to settle.
+async function start(reload: () => Promise<void>): Promise<{ settled: Promise<void> }> {
+  let settled: Promise<void> = Promise.resolve();
+  await act(async () => {
+    settled = reload();
+  });
+  return { settled };
+}
+
+const seen: Record<string, QueryResult<unknown>> = {};
+
+function Holder({ name, queryKey, read }: { name: string; queryKey: string; read: () => Promise<unknown> }) {
+  const result = useQuery(queryKey, read);
+  seen[name] = result;
+  const shown = result.loading ? 'loading' : result.error ? `error:${String(result.data ?? '-')}` : String(result.data);
+  return <Text testID={name}>{shown}</Text>;
+}
+
+function text(id: string) {
+  return screen.getByTestId(id).props.children as string;
+}
+
+beforeEach(() => {
+  clearQueryCache();
+  for (const k of Object.keys(seen)) delete seen[k];
+});
+
+describe('useQuery', () => {
+  it('shares one read between two holders of a key and gives both its result', async () => {
+    const source = controllable<string>();
+    renderRouter(
+      {
+        index: () => (
+          <>
+            <Holder name="a" queryKey="matches" read={source.read} />
+            <Holder name="b" queryKey="matches" read={source.read} />
+          </>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    expect(text('a')).toBe('loading');
+    expect(source.read).toHaveBeenCalledTimes(1);
+    await source.resolve('m1');
+    expect(text('a')).toBe('m1');
+    expect(text('b')).toBe('m1');
+  });
+
+  it('keeps the last data beside an error that reaches only its holder; a success clears errors everywhere', async () => {
+    const a = controllable<string>();
+    const b = controllable<string>();
+    renderRouter(
+      {
+        index: () => (
+          <>
+            <Holder name="a" queryKey="k" read={a.read} />
+            <Holder name="b" queryKey="k" read={b.read} />
+          </>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    // Both focus reads joined a's read.
+    await a.resolve('v1');
+    expect(text('b')).toBe('v1');
+
+    await start(() => seen.a.reload());
+    await a.reject(new Error('offline'));
+    expect(text('a')).toBe('error:v1');
+    expect(seen.a.loading).toBe(false);
+    expect(text('b')).toBe('v1');
+
+    await start(() => seen.b.reload());
+    await b.resolve('v2');
+    expect(text('a')).toBe('v2');
+    expect(seen.a.error).toBeUndefined();
+  });
+
+  it('a first failed read gives no data, the error, and no loading; null is data', async () => {
+    const source = controllable<string | null>();
+    renderRouter({ index: () => <Holder name="a" queryKey="k" read={source.read} /> }, { initialUrl: '/' });
+    await source.reject(new Error('boom'));
+    expect(seen.a.data).toBeUndefined();
+    expect(seen.a.error).toEqual(new Error('boom'));
+    expect(seen.a.loading).toBe(false);
+
+    await start(() => seen.a.reload());
+    await source.resolve(null);
+    expect(seen.a.loading).toBe(false);
+    expect(seen.a.data).toBeNull();
+  });
+
+  it("never shows the old key's data after a key change, and reads the new key at once", async () => {
+    const reads: Record<string, ReturnType<typeof controllable<string>>> = {
+      'match:1': controllable<string>(),
+      'match:2': controllable<string>(),
+    };
+    function Page() {
+      const { id } = useGlobalSearchParams<{ id: string }>();
+      const router = useRouter();
+      const key = `match:${id ?? '1'}`;
+      seen.router = { router } as never;
+      return <Holder name="a" queryKey={key} read={() => reads[key].read()} />;
+    }
+    renderRouter({ index: Page }, { initialUrl: '/?id=1' });
+    await reads['match:1'].resolve('first');
+    expect(text('a')).toBe('first');
+    await act(async () => {
+      (seen.router as unknown as { router: ReturnType<typeof useRouter> }).router.setParams({ id: '2' });
+    });
+    expect(text('a')).toBe('loading');
+    expect(reads['match:2'].read).toHaveBeenCalledTimes(1);
+    await reads['match:2'].resolve('second');
+    expect(text('a')).toBe('second');
+  });
+
+  it('reads again when its screen regains focus and shows the cached data meanwhile', async () => {
+    const source = controllable<string>();
+    const router = renderRouter(
+      {
+        _layout: () => {
+          const { Stack } = require('expo-router');
+          return <Stack />;
+        },
+        index: () => <Holder name="a" queryKey="k" read={source.read} />,
+        other: () => <Text>other</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await source.resolve('v1');
+    const { router: nav } = require('expo-router');
+    await act(async () => nav.push('/other'));
+    await act(async () => nav.back());
+    expect(router.getPathname()).toBe('/');
+    expect(source.read).toHaveBeenCalledTimes(2);
+    expect(text('a')).toBe('v1');
+    await source.resolve('v2');
+    expect(text('a')).toBe('v2');
+  });
+
+  it('drops a read that was running when the cache was cleared', async () => {
+    const source = controllable<string>();
+    renderRouter(
+      {
+        index: () => (
+          <>
+            <Holder name="a" queryKey="my-phone" read={source.read} />
+            <Holder name="b" queryKey="my-phone" read={source.read} />
+          </>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    // The previous account's read is still running when the account changes.
+    clearQueryCache();
+    let settled = false;
+    const reloading = await start(() => seen.a.reload());
+    void reloading.settled.then(() => (settled = true));
+    // The clear forgot the running read, so this reload started a new one.
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.resolve('old account', 0);
+    expect(text('a')).toBe('loading');
+    expect(text('b')).toBe('loading');
+    await source.resolve('new account', 1);
+    expect(settled).toBe(true);
+    expect(text('a')).toBe('new account');
+  });
+
+  it('a stale read that fails settles its reload without an error and leaves the newer read running', async () => {
+    const source = controllable<string>();
+    renderRouter({ index: () => <Holder name="a" queryKey="k" read={source.read} /> }, { initialUrl: '/' });
+    clearQueryCache();
+    // A read for the new account starts before the old one settles.
+    await start(() => seen.a.reload());
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.reject(new Error('late'), 0);
+    expect(seen.a.error).toBeUndefined();
+    expect(text('a')).toBe('loading');
+    // The newer read is still the key's running read: a further reload joins it.
+    await start(() => seen.a.reload());
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.resolve('fresh', 1);
+    expect(text('a')).toBe('fresh');
+  });
+});
