@@ -5,7 +5,7 @@
 /** The injured or break status a player can set on themself. */
 export type PlayerStatus = 'injured' | 'break';
 
-/** A row of `players`, read with "*"; the other columns are carried along unread. */
+/** A row of `players`, read with "*"; columns the app does not read are left untyped. */
 export type Player = {
   id: string;
   /** Null for a listed player without an account (a seat, a typed-in name). */
@@ -18,7 +18,6 @@ export type Player = {
   status_until: string | null;
   place_name: string | null;
   history_public: boolean;
-  [column: string]: unknown;
 };
 
 /** A row of `player_stats`, converted to numbers. */
@@ -49,7 +48,6 @@ export type PublicPlayer = {
   display_name: string;
   nickname: string | null;
   handle: string;
-  [column: string]: unknown;
 };
 
 /** A row of the players list. */
@@ -62,7 +60,6 @@ export type PlayerListItem = {
   distance_km: number | null;
   status: PlayerStatus | null;
   stats: PlayerStats;
-  [column: string]: unknown;
 };
 
 export type PlayerSort = 'distance' | 'average_stars' | 'games';
