@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { useGlobalSearchParams, useRouter } from 'expo-router';
+import { router as nav, useGlobalSearchParams } from 'expo-router';
 
 import { clearQueryCache, useQuery, type QueryResult } from '../query';
 
@@ -41,7 +42,9 @@ const seen: Record<string, QueryResult<unknown>> = {};
 
 function Holder({ name, queryKey, read }: { name: string; queryKey: string; read: () => Promise<unknown> }) {
   const result = useQuery(queryKey, read);
-  seen[name] = result;
+  useEffect(() => {
+    seen[name] = result;
+  });
   const shown = result.loading ? 'loading' : result.error ? `error:${String(result.data ?? '-')}` : String(result.data);
   return <Text testID={name}>{shown}</Text>;
 }
@@ -127,16 +130,14 @@ describe('useQuery', () => {
     };
     function Page() {
       const { id } = useGlobalSearchParams<{ id: string }>();
-      const router = useRouter();
       const key = `match:${id ?? '1'}`;
-      seen.router = { router } as never;
       return <Holder name="a" queryKey={key} read={() => reads[key].read()} />;
     }
     renderRouter({ index: Page }, { initialUrl: '/?id=1' });
     await reads['match:1'].resolve('first');
     expect(text('a')).toBe('first');
     await act(async () => {
-      (seen.router as unknown as { router: ReturnType<typeof useRouter> }).router.setParams({ id: '2' });
+      nav.setParams({ id: '2' });
     });
     expect(text('a')).toBe('loading');
     expect(reads['match:2'].read).toHaveBeenCalledTimes(1);
@@ -158,7 +159,6 @@ describe('useQuery', () => {
       { initialUrl: '/' },
     );
     await source.resolve('v1');
-    const { router: nav } = require('expo-router');
     await act(async () => nav.push('/other'));
     await act(async () => nav.back());
     expect(router.getPathname()).toBe('/');
