@@ -70,5 +70,5 @@ setUpTranslations(i18n, resources, deviceLanguage());
 
 /** The text of a key in the interface language of the moment of the call. */
 export function t(key: TextKey, values?: TextValues): string {
-  return i18n.t(key as string, values as Record<string, unknown>) as string;
+  return i18n.t(key, values) as string;
 }

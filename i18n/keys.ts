@@ -13,3 +13,11 @@ export type TextKey = WithoutPlural<Leaves<typeof en>>;
 
 /** Values of the placeholders; `count` also chooses the plural form. */
 export type TextValues = { count?: number } & Record<string, string | number>;
+
+// Screens' `t` from useTranslation refuses unknown keys too.
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+  }
+}
