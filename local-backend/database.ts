@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { withClient } from './postgres';
+
+const here = path.dirname(__filename);
+export const repoRoot = path.resolve(here, '..');
+const migrationsDir = path.join(repoRoot, 'supabase', 'migrations');
+const seedFile = path.join(repoRoot, 'supabase', 'seed.sql');
+
+/**
+ * Brings the database up to date: the hosted service's own pieces, every
+ * migration not applied yet (each in its own transaction, in name order), and
+ * the seed once, into an empty database.
+ */
+export async function prepareDatabase(adminUrl: string, authenticatorPassword: string): Promise<string[]> {
+  return withClient(adminUrl, async (client) => {
+    await client.query(readFileSync(path.join(here, 'bootstrap.sql'), 'utf8'));
+    await client.query(`alter role authenticator with password '${authenticatorPassword.replace(/'/g, "''")}'`);
+    const done = new Set(
+      (await client.query<{ name: string }>('select name from local_backend.migrations')).rows.map((r) => r.name),
+    );
+    const applied: string[] = [];
+    const files = readdirSync(migrationsDir)
+      .filter((f) => f.endsWith('.sql'))
+      .sort();
+    for (const file of files) {
+      if (done.has(file)) continue;
+      const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
+      await client.query('begin');
+      try {
+        await client.query(sql);
+        await client.query('insert into local_backend.migrations (name) values ($1)', [file]);
+        await client.query('commit');
+      } catch (error) {
+        await client.query('rollback');
+        throw new Error(`migration ${file} failed: ${(error as Error).message}`);
+      }
+      applied.push(file);
+    }
+    const seeded = await client.query("select 1 from local_backend.state where key = 'seeded'");
+    if (seeded.rowCount === 0) {
+      await client.query('begin');
+      try {
+        await client.query(readFileSync(seedFile, 'utf8'));
+        await client.query("insert into local_backend.state (key, value) values ('seeded', now()::text)");
+        await client.query('commit');
+      } catch (error) {
+        await client.query('rollback');
+        throw new Error(`seed failed: ${(error as Error).message}`);
+      }
+    }
+    // PostgREST reads the schema once; tell it when it changed.
+    await client.query("notify pgrst, 'reload schema'");
+    return applied;
+  });
+}

@@ -1,0 +1,107 @@
+// Runs the whole backend on one machine: PostgreSQL, PostgREST, our auth
+// service, the file store and the gateway in front of them.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { SignJWT } from 'jose';
+import pg from 'pg';
+
+import { authApp } from './auth';
+import { prepareDatabase, repoRoot } from './database';
+import { startGateway } from './gateway';
+import { freePort } from './ports';
+import { startPostgres } from './postgres';
+import { startPostgrest } from './postgrest';
+
+export type BackendOptions = {
+  /** Folder for the database and the generated secret; created when missing. */
+  dataDir?: string;
+  /** The gateway's port; a free one when absent. */
+  port?: number;
+  confirmEmail?: boolean;
+  jwtSecret?: string;
+  publishableKey?: string;
+  log?: (line: string) => void;
+  requestLimit?: number;
+  mailIntervalSeconds?: number;
+};
+
+export type Backend = {
+  url: string;
+  publishableKey: string;
+  jwtSecret: string;
+  /** Superuser connection, for tests that look behind the API. */
+  adminUrl: string;
+  stop(): Promise<void>;
+};
+
+function secretFor(dataDir: string, given?: string): string {
+  if (given) return given;
+  const file = path.join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const dataDir = path.resolve(options.dataDir ?? path.join(repoRoot, '.local-backend'));
+  mkdirSync(dataDir, { recursive: true });
+  const jwtSecret = secretFor(dataDir, options.jwtSecret ?? process.env.LOCAL_BACKEND_JWT_SECRET);
+  const publishableKey = options.publishableKey ?? 'sb_publishable_local';
+  const authenticatorPassword = randomBytes(16).toString('hex');
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    while (stops.length) {
+      const next = stops.pop()!;
+      await next().catch(() => undefined);
+    }
+  };
+  try {
+    const db = await startPostgres(dataDir, await freePort());
+    stops.push(() => db.stop());
+    await prepareDatabase(db.adminUrl, authenticatorPassword);
+
+    const rest = await startPostgrest({
+      dbPort: db.port,
+      port: await freePort(),
+      jwtSecret,
+      authenticatorPassword,
+    });
+    stops.push(() => rest.stop());
+
+    const pool = new pg.Pool({ connectionString: db.adminUrl, max: 5 });
+    stops.push(() => pool.end());
+    const auth = authApp({
+      pool,
+      jwtSecret,
+      confirmEmail: options.confirmEmail ?? false,
+      log,
+      requestLimit: options.requestLimit,
+      mailIntervalSeconds: options.mailIntervalSeconds,
+    });
+
+    const anonToken = await new SignJWT({ role: 'anon' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .sign(new TextEncoder().encode(jwtSecret));
+
+    const gateway = await startGateway({
+      port: options.port ?? (await freePort()),
+      postgrestUrl: rest.url,
+      auth,
+      publishableKey,
+      anonToken,
+      filesDir: path.join(repoRoot, 'local-backend', 'files'),
+    });
+    stops.push(() => gateway.stop());
+
+    return { url: gateway.url, publishableKey, jwtSecret, adminUrl: db.adminUrl, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
