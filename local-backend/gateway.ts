@@ -77,7 +77,7 @@ export function startGateway(options: GatewayOptions): Promise<{ url: string; st
     }
 
     if (url.startsWith('/rest/v1/')) {
-      const headers = { ...req.headers, host: upstream.host };
+      const headers: http.OutgoingHttpHeaders = { ...req.headers, host: upstream.host };
       // Without a session the client sends the publishable key as its token:
       // the request then runs as the anon role, as on the hosted service.
       const auth = headers.authorization;

@@ -22,8 +22,8 @@ export async function startPostgrest(options: {
   jwtSecret: string;
   authenticatorPassword: string;
 }): Promise<PostgrestServer> {
-  const env = {
-    PATH: process.env.PATH,
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH ?? '',
     PGRST_DB_URI: `postgres://authenticator:${encodeURIComponent(options.authenticatorPassword)}@127.0.0.1:${options.dbPort}/postgres`,
     PGRST_DB_SCHEMAS: 'public',
     PGRST_DB_ANON_ROLE: 'anon',
