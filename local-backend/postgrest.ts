@@ -22,7 +22,7 @@ export async function startPostgrest(options: {
   jwtSecret: string;
   authenticatorPassword: string;
 }): Promise<PostgrestServer> {
-  const env: NodeJS.ProcessEnv = {
+  const env: Record<string, string> = {
     PATH: process.env.PATH ?? '',
     PGRST_DB_URI: `postgres://authenticator:${encodeURIComponent(options.authenticatorPassword)}@127.0.0.1:${options.dbPort}/postgres`,
     PGRST_DB_SCHEMAS: 'public',
