@@ -115,7 +115,7 @@ export async function withClient<T>(url: string, work: (client: pg.Client) => Pr
 
 /** Starts a detached child and returns it; the caller stops it. */
 export function startChild(command: string, args: string[], env: Record<string, string>) {
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] });
   const chunks: string[] = [];
   const keep = (b: Buffer) => {
     chunks.push(b.toString());
