@@ -1,0 +1,251 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSegments } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, useLanguage } from '../i18n';
+import { contentBottomPadding, isTabGroup, keyboardOverlap } from './layout';
+import { ThemedText, ThemedView } from './ThemedText';
+import { Colors, MaxContentWidth, PlusRoom, Spacing, TouchTarget } from './tokens';
+
+function useColumnInsets(underHeader: boolean): ViewStyle {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingTop: underHeader ? 0 : insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  const { rtl } = useLanguage();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.back')}
+      hitSlop={Spacing.two}
+      style={styles.back}
+      testID="screen-back"
+    >
+      {/* Points to the leading edge, which is on the right in Arabic. */}
+      <Ionicons name={rtl ? 'chevron-forward' : 'chevron-back'} size={26} color={Colors.text} />
+    </Pressable>
+  );
+}
+
+export type ScreenProps = {
+  children: ReactNode;
+  title?: string;
+  action?: ReactNode;
+  onBack?: () => void;
+  centered?: boolean;
+  underHeader?: boolean;
+  style?: ViewStyle;
+};
+
+// Keyboard events carry the keyboard's final frame.
+type KeyboardFrame = { endCoordinates: { height: number; screenY: number } };
+
+/** A scrolling page: forms, details and short lists. */
+export function Screen({ children, title, action, onBack, centered, underHeader = false, style }: ScreenProps) {
+  const segments = useSegments();
+  const column = useColumnInsets(underHeader);
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardFrame) => {
+      setKeyboardHeight(event.endCoordinates.height);
+      const keyboardTop = event.endCoordinates.screenY;
+      setTimeout(() => {
+        const input = TextInput.State.currentlyFocusedInput?.();
+        if (!input || !scroll.current) return;
+        input.measureInWindow((_x, top, _width, height) => {
+          const overlap = keyboardOverlap({ top, height }, keyboardTop);
+          if (overlap > 0) scroll.current?.scrollTo({ y: offset.current + overlap, animated: true });
+        });
+      }, 150);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const flat = StyleSheet.flatten(style) ?? {};
+  const paddingBottom = contentBottomPadding({
+    inTabs: isTabGroup(segments),
+    keyboardHeight,
+    styleBottom: typeof flat.paddingBottom === 'number' ? flat.paddingBottom : undefined,
+  });
+
+  return (
+    <ThemedView style={styles.page}>
+      <View style={[styles.column, column]}>
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+            offset.current = e.nativeEvent.contentOffset.y;
+          }}
+          contentContainerStyle={[
+            styles.content,
+            centered ? styles.centered : null,
+            style,
+            { paddingBottom },
+          ]}
+          testID="screen-scroll"
+        >
+          {title !== undefined ? (
+            <View style={styles.titleRow}>
+              {onBack ? <BackButton onPress={onBack} /> : null}
+              <ThemedText type="title" accessibilityRole="header" style={styles.grow}>
+                {title}
+              </ThemedText>
+              {action}
+            </View>
+          ) : null}
+          {children}
+        </ScrollView>
+      </View>
+    </ThemedView>
+  );
+}
+
+export type ListScreenProps<T> = {
+  data: readonly T[];
+  renderItem: (item: T) => ReactNode;
+  keyExtractor: (item: T) => string;
+  title?: string;
+  action?: ReactNode;
+  underHeader?: boolean;
+  header?: ReactNode;
+  empty?: ReactNode;
+  footer?: ReactNode;
+  onEndReached?: () => void;
+  scrollY?: SharedValue<number>;
+};
+
+function ItemGap() {
+  return <View style={{ height: Spacing.two }} />;
+}
+
+/** A page over a virtualised list, for long lists. */
+export function ListScreen<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  title,
+  action,
+  underHeader = false,
+  header,
+  empty,
+  footer,
+  onEndReached,
+  scrollY,
+}: ListScreenProps<T>) {
+  const segments = useSegments();
+  const column = useColumnInsets(underHeader);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    if (scrollY) scrollY.value = event.contentOffset.y;
+  });
+  const render: ListRenderItem<T> = ({ item }) => <>{renderItem(item)}</>;
+  const inTabs = isTabGroup(segments);
+
+  return (
+    <ThemedView style={styles.page}>
+      <View style={[styles.column, column]}>
+        <Animated.FlatList
+          data={data as T[]}
+          renderItem={render}
+          keyExtractor={keyExtractor}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.6}
+          onScroll={scrollY ? onScroll : undefined}
+          scrollEventThrottle={16}
+          ItemSeparatorComponent={ItemGap}
+          contentContainerStyle={[styles.listContent, { paddingBottom: Spacing.four + (inTabs ? PlusRoom : 0) }]}
+          ListHeaderComponent={
+            <View style={styles.listHeader}>
+              {title !== undefined ? (
+                <View style={styles.listTitleRow}>
+                  <ThemedText type="title" accessibilityRole="header" style={styles.grow}>
+                    {title}
+                  </ThemedText>
+                  {action}
+                </View>
+              ) : null}
+              {header}
+            </View>
+          }
+          ListEmptyComponent={empty ? <View>{empty}</View> : null}
+          ListFooterComponent={footer ? <View style={{ marginTop: Spacing.three }}>{footer}</View> : null}
+          testID="list-screen"
+        />
+      </View>
+    </ThemedView>
+  );
+}
+
+export type SectionProps = { title: string; leading?: ReactNode; right?: ReactNode; children?: ReactNode };
+
+/** A titled block of a page. */
+export function Section({ title, leading, right, children }: SectionProps) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        {leading}
+        <ThemedText type="heading" accessibilityRole="header" style={styles.grow}>
+          {title}
+        </ThemedText>
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: MaxContentWidth },
+  content: { flexGrow: 1, gap: Spacing.three, padding: Spacing.four },
+  centered: { justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  back: {
+    width: TouchTarget,
+    height: TouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Pulled toward the leading edge; margins follow the writing direction.
+    marginStart: -Spacing.two,
+  },
+  grow: { flex: 1 },
+  listContent: { flexGrow: 1, padding: Spacing.four },
+  listHeader: { gap: Spacing.three, marginBottom: Spacing.three },
+  listTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  section: { marginTop: Spacing.two, gap: Spacing.two },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+});

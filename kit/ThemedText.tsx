@@ -1,0 +1,58 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { Text, View, type TextProps, type TextStyle, type ViewProps } from 'react-native';
+
+import { useLanguage, type Language } from '../i18n';
+import { Colors, Fonts, Typography, type ColorName, type TypographyName } from './tokens';
+
+export function useTheme(): typeof Colors {
+  return Colors;
+}
+
+/**
+ * The four layers of a text's look: colour and family, the text type, no
+ * letter spacing in Arabic script (it breaks the joined letters), the caller's style.
+ */
+export function textStyle(
+  type: TypographyName,
+  color: ColorName,
+  language: Language,
+  style?: TextStyle,
+): TextStyle {
+  return {
+    color: Colors[color],
+    fontFamily: Fonts.sans,
+    ...Typography[type],
+    ...(language === 'ary' ? { letterSpacing: 0 } : null),
+    ...style,
+  };
+}
+
+export type ThemedTextProps = Omit<TextProps, 'style'> & {
+  type?: TypographyName;
+  themeColor?: ColorName;
+  style?: TextStyle | (TextStyle | false | null | undefined)[];
+  children?: ReactNode;
+};
+
+function flatten(style: ThemedTextProps['style']): TextStyle | undefined {
+  if (!Array.isArray(style)) return style;
+  return Object.assign({}, ...style.filter(Boolean));
+}
+
+export function ThemedText({ type = 'body', themeColor = 'text', style, ...rest }: ThemedTextProps) {
+  const { language } = useLanguage();
+  return <Text {...rest} style={textStyle(type, themeColor, language, flatten(style))} />;
+}
+
+export type ThemedViewProps = ViewProps & { type?: ColorName };
+
+export function ThemedView({ type = 'page', style, ...rest }: ThemedViewProps) {
+  return <View {...rest} style={[{ backgroundColor: Colors[type] }, style]} />;
+}
+
+/** True inside a container painted with a tint (the signed-in player's own row). */
+export const OnTintContext = createContext(false);
+
+export function useOnTint(): boolean {
+  return useContext(OnTintContext);
+}

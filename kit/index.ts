@@ -1,0 +1,5 @@
+export * from './tokens';
+export * from './ThemedText';
+export * from './layout';
+export * from './Screen';
+export * from './TextField';
