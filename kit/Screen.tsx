@@ -165,7 +165,7 @@ export function ListScreen<T>({
   const segments = useSegments();
   const column = useColumnInsets(underHeader);
   const onScroll = useAnimatedScrollHandler((event) => {
-    if (scrollY) scrollY.value = event.contentOffset.y;
+    scrollY?.set(event.contentOffset.y);
   });
   const render: ListRenderItem<T> = ({ item }) => <>{renderItem(item)}</>;
   const inTabs = isTabGroup(segments);
