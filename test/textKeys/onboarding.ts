@@ -1,6 +1,9 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'title', en: 'Your player profile' },
+  { key: 'intro', en: 'Your name and WhatsApp number: other players will message you there.' },
+  { key: 'create', en: 'Create my profile' },
+];
 
 export default keys;

@@ -1,3 +1,11 @@
-const home = {};
+const home = {
+  tagline: 'الماتشات ديالك، الگولات ديالك، الإحصائيات ديالك.',
+  greeting: 'سلام {{name}}',
+  nextGame: 'الماتش الجاي',
+  noGame: 'ما كاين حتى ماتش. حط إعلان.',
+  invitations: 'عراضات',
+  activePosts: 'إعلانات مفتوحين',
+  noGameShort: 'ما كاين حتى ماتش',
+};
 
 export default home;

@@ -1,3 +1,7 @@
-const onboarding = {};
+const onboarding = {
+  title: 'البروفايل ديالك كلاعب',
+  intro: 'سميتك ونمرة الواتساب ديالك: اللاعبين الآخرين غادي يكتبو ليك تما.',
+  create: 'صاوب البروفايل ديالي',
+};
 
 export default onboarding;

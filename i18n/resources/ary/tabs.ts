@@ -1,3 +1,17 @@
-const tabs = {};
+const tabs = {
+  createTitle: 'صاوب',
+  createPost: 'حط إعلان',
+  createPostHint: 'خاصك لاعبين، فرقة تلعب معاها ولا ماتش',
+  createGame: 'صاوب ماتش',
+  createGameHint: 'نظّمو وعرض على صحابك',
+  createTournament: 'نظّم دوري',
+  createTournamentHint: 'بطولة ولا إقصائيات',
+  games: 'الماتشات ديالي',
+  players: 'اللاعبين',
+  profile: 'البروفايل',
+  settings: 'الإعدادات',
+  find: 'قلّب',
+  pitches: 'التيرانات',
+};
 
 export default tabs;

@@ -1,3 +1,10 @@
-const common = {};
+const common = {
+  save: 'Enregistrer',
+  retry: 'Réessayer',
+  loadError: 'Impossible de charger ce contenu.',
+  close: 'Fermer',
+  back: 'Retour',
+  undo: 'Annuler',
+};
 
 export default common;
