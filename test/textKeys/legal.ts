@@ -1,6 +1,14 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'updated', vars: ['date'], en: 'Last updated {{date}}' },
+  {
+    key: 'consent',
+    vars: ['terms', 'privacy'],
+    en: 'By creating an account, you accept the {{terms}} and the {{privacy}}.',
+  },
+  { key: 'contactCta', en: 'Email us' },
+  { key: 'moreTitle', en: 'See also' },
+];
 
 export default keys;

@@ -1,3 +1,8 @@
-const legal = {};
+const legal = {
+  updated: 'آخر تحديث: {{date}}',
+  consent: 'ملي كتصاوب حساب، راك كتقبل {{terms}} و{{privacy}}.',
+  contactCta: 'كتب لينا',
+  moreTitle: 'شوف حتى',
+};
 
 export default legal;
