@@ -1,6 +1,10 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'pitch', en: 'Pitch' },
+  { key: 'list', en: 'List' },
+  { key: 'hint', en: 'Tap a player for the profile. Press and release for their actions.' },
+  { key: 'hintDrag', en: 'Hold a player and drag them to the other half to change their team.' },
+];
 
 export default keys;

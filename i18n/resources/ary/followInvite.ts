@@ -1,3 +1,30 @@
-const followInvite = {};
+const followInvite = {
+  pickTitle: 'شكون غادي يلعب؟',
+  pickCount: 'ختاريتي {{count}} من {{max}}',
+  pickInGame: 'ف الماتش',
+  pickDone: 'صافي',
+  pickNone: 'كاع اللي كتابع ديجا ف الماتش ولا ماموجودينش.',
+  fillHint: 'عرض على اللاعبين اللي كتابع. يقدرو يقبلو ولا يرفضو.',
+  fillButton: 'عرض على اللاعبين اللي كنتابع',
+  pickFor: 'عرض ل {{team}}',
+  invitesToast_zero: 'تصيفطو {{count}} د العراضات',
+  invitesToast_one: 'تصيفطات عراضة وحدة',
+  invitesToast_two: 'تصيفطو {{count}} د العراضات',
+  invitesToast_few: 'تصيفطو {{count}} د العراضات',
+  invitesToast_many: 'تصيفطو {{count}} د العراضات',
+  invitesToast_other: 'تصيفطو {{count}} د العراضات',
+  fillTitle_zero: 'كمّل {{team}}: بقاو {{count}} د البلايص',
+  fillTitle_one: 'كمّل {{team}}: بقات بلاصة وحدة',
+  fillTitle_two: 'كمّل {{team}}: بقاو {{count}} د البلايص',
+  fillTitle_few: 'كمّل {{team}}: بقاو {{count}} د البلايص',
+  fillTitle_many: 'كمّل {{team}}: بقاو {{count}} د البلايص',
+  fillTitle_other: 'كمّل {{team}}: بقاو {{count}} د البلايص',
+  fillTitleBoth: 'كمّل البلايص الخاويين',
+  notSent: '{{count}} د العراضات ماتصيفطوش. عاود.',
+  promptTitle: 'تعرض على اللاعبين اللي كتابع؟',
+  promptHint: 'ختار اللي بغيتي ف الفرقة ديالك. غادي توصلهم عراضة ويقدرو يقبلو ولا يرفضو.',
+  promptSkip: 'ماشي دابا',
+  noOne: 'تابع اللاعبين بالعين ف الخانة د اللاعبين باش تعرض عليهم دغيا.',
+};
 
 export default followInvite;

@@ -1,3 +1,28 @@
-const postgame = {};
+const postgame = {
+  revealIn_zero: 'التنقيط غادي يتنشر من هنا {{count}} د السوايع.',
+  revealIn_one: 'التنقيط غادي يتنشر من هنا ساعة وحدة.',
+  revealIn_two: 'التنقيط غادي يتنشر من هنا {{count}} د السوايع.',
+  revealIn_few: 'التنقيط غادي يتنشر من هنا {{count}} د السوايع.',
+  revealIn_many: 'التنقيط غادي يتنشر من هنا {{count}} د السوايع.',
+  revealIn_other: 'التنقيط غادي يتنشر من هنا {{count}} د السوايع.',
+  playersRow: 'اللاعبين {{done}} من {{total}}',
+  pitchRow: 'التيران',
+  mvpRow: 'MVP د الفرقة ديالك',
+  rate: 'نقّط',
+  change: 'بدّل',
+  vote: 'صوّت',
+  ratedYou: 'نقّطك',
+  inTitle: 'التنقيط خرج',
+  inRated_zero: '{{count}} د اللاعبين نقّطوك',
+  inRated_one: 'لاعب واحد نقّطك',
+  inRated_two: 'جوج د اللاعبين نقّطوك',
+  inRated_few: '{{count}} د اللاعبين نقّطوك',
+  inRated_many: '{{count}} د اللاعبين نقّطوك',
+  inRated_other: '{{count}} د اللاعبين نقّطوك',
+  inNobody: 'حتى واحد ما نقّطك ف هاد الماتش.',
+  seeComments: 'شوف الكومنطيرات',
+  hideComments: 'خبّي الكومنطيرات',
+  mvpOf: 'MVP د {{team}}',
+};
 
 export default postgame;
