@@ -1,6 +1,6 @@
 const onboarding = {
   title: 'Ton profil de joueur',
-  intro: 'Ton nom et ton numéro WhatsApp : les autres joueurs t’écriront là-dessus.',
+  intro: 'Ton nom et ton numéro WhatsApp : c’est là que les autres joueurs t’écriront.',
   create: 'Créer mon profil',
 };
 
