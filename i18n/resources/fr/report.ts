@@ -14,7 +14,7 @@ const report = {
     inappropriate: 'Contenu inapproprié',
     other: 'Autre chose',
   },
-  details: 'Dis-nous en plus (facultatif)',
+  details: 'Dis-nous-en plus (facultatif)',
   detailsPlaceholder: 'Que s’est-il passé ?',
   send: 'Envoyer le signalement',
   cancel: 'Annuler',
