@@ -3,3 +3,7 @@ export * from './ThemedText';
 export * from './layout';
 export * from './Screen';
 export * from './TextField';
+export * from './Button';
+export * from './ActionSheet';
+export * from './Card';
+export * from './Toast';

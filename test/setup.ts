@@ -1,3 +1,15 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Insets of a phone without notches, so widgets render without a provider.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts load asynchronously; a plain view holding the glyph's name keeps
+// tests free of late font updates and lets them ask which glyph is shown.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Ionicons = (props: { name: string }) => React.createElement(View, props);
+  return { __esModule: true, default: Ionicons };
+});
