@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import {
@@ -14,7 +15,10 @@ jest.mock('../../i18n', () => ({
 
 let toast: ToastService;
 function Grab() {
-  toast = useToast();
+  const service = useToast();
+  useEffect(() => {
+    toast = service;
+  }, [service]);
   return null;
 }
 
