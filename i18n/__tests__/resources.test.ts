@@ -1,0 +1,300 @@
+import { expectedSections } from '../../test/textKeys';
+import type { KeySpec } from '../../test/textKeys/types';
+import { i18n, resources, t, type Language } from '../index';
+
+type Tree = { [name: string]: string | Tree };
+type Leaf = { key: string; text: unknown };
+
+const LANGS: Language[] = ['fr', 'en', 'ary'];
+const FORMS = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
+const PLURAL = /_(zero|one|two|few|many|other)$/;
+
+// Size of each section: keys (plural groups counted once), plural groups,
+// stored texts in English and French, stored texts in Moroccan Arabic.
+const SIZES: Record<string, [number, number, number, number]> = {
+  home: [7, 0, 7, 7],
+  common: [6, 0, 6, 6],
+  tabs: [13, 0, 13, 13],
+  onboarding: [3, 0, 3, 3],
+  profile: [16, 0, 16, 16],
+  stats: [9, 1, 10, 14],
+  players: [22, 0, 22, 22],
+  games: [122, 2, 124, 128],
+  errors: [95, 0, 95, 95],
+  auth: [57, 0, 57, 57],
+  feedback: [4, 0, 4, 4],
+  result: [4, 1, 5, 9],
+  criteria: [4, 0, 4, 4],
+  teams: [2, 0, 2, 2],
+  join: [9, 0, 9, 9],
+  share: [9, 1, 10, 14],
+  notifications: [73, 1, 74, 78],
+  settings: [18, 0, 18, 18],
+  posts: [148, 2, 150, 150],
+  tour: [27, 0, 27, 27],
+  splash: [1, 0, 1, 1],
+  group: [7, 0, 7, 7],
+  tournaments: [218, 5, 223, 223],
+  blocked: [7, 0, 7, 7],
+  status: [26, 0, 26, 26],
+  pitches: [48, 1, 49, 53],
+  legal: [4, 0, 4, 4],
+  account: [18, 0, 18, 18],
+  report: [20, 0, 20, 20],
+  reliability: [125, 4, 129, 145],
+  postgame: [14, 2, 16, 24],
+  review: [19, 3, 22, 34],
+  roster: [4, 0, 4, 4],
+  followInvite: [16, 2, 18, 26],
+  location: [31, 0, 31, 31],
+};
+
+// Six-form groups whose dual writes the word for "two" instead of the number.
+const DUALS = ['notifications.kind.rated_you', 'postgame.inRated', 'review.doneSummary', 'review.rateOthers'];
+
+// Latin that a Moroccan Arabic text may hold: names, addresses and settings.
+const LATIN_ALLOWED = [
+  /\{\{[a-z]+\}\}/g,
+  /https?:\/\/\S+/g,
+  /[\w.+-]+@[\w-]+\.[\w.]+/g,
+  /\b(?:[a-z0-9-]+\.)+(?:com|ma|io|org|net)\b\S*/gi,
+  /\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/g,
+  /\.env\b/g,
+  /\b(?:Kuvano|MVP|WhatsApp|Open-Meteo|Supabase)\b/g,
+];
+// The two notices for the developer name the build's settings and commands.
+const DEVELOPER_NOTICES = ['auth.unconfigured', 'auth.errors.confirmationRequired'];
+const ARABIC_LETTER = /[\u0621-\u064A\u066E-\u06D3\u06FA-\u06FF]/;
+const ARABIC_INDIC_DIGIT = /[\u0660-\u0669\u06F0-\u06F9]/;
+
+function leaves(tree: Tree, prefix = ''): Leaf[] {
+  return Object.entries(tree).flatMap(([name, value]) =>
+    value !== null && typeof value === 'object' ? leaves(value, `${prefix}${name}.`) : [{ key: `${prefix}${name}`, text: value }],
+  );
+}
+
+// Keys in order of first appearance, a plural group by its own name.
+function baseKeys(tree: Tree): string[] {
+  const seen = new Set<string>();
+  for (const { key } of leaves(tree)) seen.add(key.replace(PLURAL, ''));
+  return [...seen];
+}
+
+// The forms of each plural group, and the plain texts.
+function byKey(tree: Tree): Map<string, { plain?: string; forms: Partial<Record<(typeof FORMS)[number], string>> }> {
+  const out = new Map<string, { plain?: string; forms: Partial<Record<(typeof FORMS)[number], string>> }>();
+  for (const { key, text } of leaves(tree)) {
+    const match = PLURAL.exec(key);
+    const base = key.replace(PLURAL, '');
+    const entry = out.get(base) ?? { forms: {} };
+    if (match) entry.forms[match[1] as (typeof FORMS)[number]] = String(text);
+    else entry.plain = String(text);
+    out.set(base, entry);
+  }
+  return out;
+}
+
+function placeholders(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{\{([^}]*)\}\}/g)].map((m) => m[1]))].sort();
+}
+
+function section(language: Language, name: string): Tree {
+  return (resources[language].translation as unknown as Record<string, Tree>)[name];
+}
+
+describe('all sections', () => {
+  const names = Object.keys(expectedSections);
+
+  it('holds the 35 sections in the same order in every language', () => {
+    expect(names).toHaveLength(35);
+    expect(Object.keys(SIZES)).toEqual(names);
+    for (const language of LANGS) expect(Object.keys(resources[language].translation)).toEqual(names);
+  });
+
+  it('lists the languages fr, en, ary, each with one namespace', () => {
+    expect(Object.keys(resources)).toEqual(['fr', 'en', 'ary']);
+    for (const language of LANGS) expect(Object.keys(resources[language])).toEqual(['translation']);
+  });
+
+  describe.each(names)('%s', (name) => {
+    const trees = Object.fromEntries(LANGS.map((l) => [l, section(l, name)])) as Record<Language, Tree>;
+
+    it('has the same keys in the same order in the three languages', () => {
+      expect(baseKeys(trees.fr)).toEqual(baseKeys(trees.en));
+      expect(baseKeys(trees.ary)).toEqual(baseKeys(trees.en));
+    });
+
+    it('holds only texts, at two to four names deep', () => {
+      for (const language of LANGS) {
+        for (const { key, text } of leaves(trees[language])) {
+          expect({ language, key, text: typeof text }).toEqual({ language, key, text: 'string' });
+          expect({ language, key, depth: key.split('.').length <= 3 }).toEqual({ language, key, depth: true });
+          expect({ language, key, empty: String(text).trim() === '' }).toEqual({ language, key, empty: false });
+        }
+      }
+    });
+
+    it('names no key both a text and a plural group, and groups have the forms of their language', () => {
+      const en = byKey(trees.en);
+      for (const language of LANGS) {
+        for (const [key, { plain, forms }] of byKey(trees[language])) {
+          const shape = Object.keys(forms).sort();
+          const group = shape.length > 0;
+          expect({ language, key, both: group && plain !== undefined }).toEqual({ language, key, both: false });
+          expect({ language, key, group }).toEqual({ language, key, group: Object.keys(en.get(key)?.forms ?? {}).length > 0 });
+          if (!group) continue;
+          const allowed = language === 'ary' ? [['one', 'other'], [...FORMS].sort()] : [['one', 'other']];
+          expect({ language, key, shape: allowed.some((a) => a.join() === shape.join()) }).toEqual({ language, key, shape: true });
+        }
+      }
+    });
+
+    it('writes placeholders as {{name}}, and the same ones in every language', () => {
+      const names = (entry: { plain?: string; forms: Record<string, string | undefined> }) =>
+        placeholders([entry.plain ?? '', ...Object.values(entry.forms)].join(' ')).filter((p) => p !== 'count');
+      const en = byKey(trees.en);
+      for (const language of LANGS) {
+        for (const [key, entry] of byKey(trees[language])) {
+          for (const text of [entry.plain, ...Object.values(entry.forms)]) {
+            if (text === undefined) continue;
+            for (const p of placeholders(text)) expect({ language, key, placeholder: p }).toEqual({ language, key, placeholder: expect.stringMatching(/^[a-z]+$/) });
+            expect({ language, key, stray: text.replace(/\{\{[a-z]+\}\}/g, '').match(/\{\{|\}\}/) !== null }).toEqual({ language, key, stray: false });
+          }
+          const english = en.get(key);
+          if (!english) continue;
+          expect({ language, key, placeholders: names(entry) }).toEqual({ language, key, placeholders: names(english) });
+          // A plain text says every number; a group says it at least in _other.
+          const counts = (e: typeof entry) => placeholders(e.plain ?? e.forms.other ?? '').includes('count');
+          expect({ language, key, count: counts(entry) }).toEqual({ language, key, count: counts(english) });
+        }
+      }
+    });
+
+    it('writes Moroccan Arabic in Arabic script with Latin digits, French and English without Arabic', () => {
+      for (const { key, text } of leaves(trees.ary)) {
+        const value = String(text);
+        expect({ key, arabicIndicDigit: ARABIC_INDIC_DIGIT.test(value) }).toEqual({ key, arabicIndicDigit: false });
+        const rest = LATIN_ALLOWED.reduce((s, pattern) => s.replace(pattern, ' '), value);
+        if (!DEVELOPER_NOTICES.includes(`${name}.${key}`)) {
+          expect({ key, latin: rest.match(/[A-Za-z]+/g) ?? [] }).toEqual({ key, latin: [] });
+        }
+        if (/\p{L}/u.test(rest)) expect({ key, arabic: ARABIC_LETTER.test(rest) }).toEqual({ key, arabic: true });
+      }
+      for (const language of ['fr', 'en'] as const) {
+        for (const { key, text } of leaves(trees[language])) {
+          expect({ language, key, arabic: ARABIC_LETTER.test(String(text)) }).toEqual({ language, key, arabic: false });
+        }
+      }
+    });
+
+    it('keeps "Kuvano" in Latin letters wherever the English names the app', () => {
+      const fr = byKey(trees.fr);
+      const ary = byKey(trees.ary);
+      for (const [key, entry] of byKey(trees.en)) {
+        const named = [entry.plain ?? '', ...Object.values(entry.forms)].join(' ').includes('Kuvano');
+        if (!named) continue;
+        for (const [language, other] of [['fr', fr.get(key)], ['ary', ary.get(key)]] as const) {
+          const all = [other?.plain ?? '', ...Object.values(other?.forms ?? {})].join(' ');
+          expect({ language, key, kuvano: all.includes('Kuvano') }).toEqual({ language, key, kuvano: true });
+        }
+      }
+    });
+  });
+});
+
+const filled = Object.entries(expectedSections).filter(([, keys]) => keys.length > 0);
+
+describe('sections with their expected keys', () => {
+  if (filled.length === 0) {
+    it.todo('no expected keys yet');
+    return;
+  }
+
+  describe.each(filled)('%s', (name, expected: KeySpec[]) => {
+    const specs = new Map(expected.map((s) => [s.key, s]));
+    const per = Object.fromEntries(LANGS.map((l) => [l, byKey(section(l, name))])) as Record<
+      Language,
+      ReturnType<typeof byKey>
+    >;
+
+    it('expects as many keys, groups and texts as the section holds', () => {
+      const [keys, groups, leavesEnFr, leavesAry] = SIZES[name];
+      expect(new Set(expected.map((s) => s.key)).size).toBe(expected.length);
+      expect(expected).toHaveLength(keys);
+      expect(expected.filter((s) => s.plural).length).toBe(groups);
+      const stored = (s: KeySpec, ary: boolean) => (!s.plural ? 1 : ary && s.plural === 'six' ? 6 : 2);
+      expect(expected.reduce((n, s) => n + stored(s, false), 0)).toBe(leavesEnFr);
+      expect(expected.reduce((n, s) => n + stored(s, true), 0)).toBe(leavesAry);
+    });
+
+    it.each(LANGS)('%s holds exactly the expected keys, in order', (language) => {
+      expect(baseKeys(section(language, name))).toEqual(expected.map((s) => s.key));
+    });
+
+    it.each(LANGS)('%s has the expected placeholders in each text', (language) => {
+      for (const [key, { plain, forms }] of per[language]) {
+        const vars = [...(specs.get(key)?.vars ?? [])].sort();
+        if (plain !== undefined) expect({ key, placeholders: placeholders(plain) }).toEqual({ key, placeholders: vars });
+        for (const [form, text] of Object.entries(forms)) {
+          // The forms for one and two may say the number in words.
+          const mayOmitCount = form === 'one' || form === 'two';
+          const want = mayOmitCount && !placeholders(text!).includes('count') ? vars.filter((v) => v !== 'count') : vars;
+          expect({ key, form, placeholders: placeholders(text!) }).toEqual({ key, form, placeholders: want });
+        }
+      }
+    });
+
+    it('has the plural shapes of each group', () => {
+      for (const spec of expected) {
+        const key = spec.key;
+        for (const language of LANGS) {
+          const shape = Object.keys(per[language].get(key)?.forms ?? {}).sort();
+          const want = !spec.plural
+            ? []
+            : language === 'ary' && spec.plural === 'six'
+              ? [...FORMS].sort()
+              : ['one', 'other'];
+          expect({ language, key, shape }).toEqual({ language, key, shape: want });
+        }
+        if (spec.plural !== 'six') continue;
+        const forms = per.ary.get(key)!.forms;
+        const full = `${name}.${key}`;
+        expect({ key, zero: forms.zero, few: forms.few, many: forms.many }).toEqual({
+          key,
+          zero: forms.other,
+          few: forms.other,
+          many: forms.other,
+        });
+        if (DUALS.includes(full)) {
+          expect({ key, dualDiffers: forms.two !== forms.other }).toEqual({ key, dualDiffers: true });
+          expect({ key, dualCount: placeholders(forms.two!).includes('count') }).toEqual({ key, dualCount: false });
+        } else {
+          expect({ key, two: forms.two }).toEqual({ key, two: forms.other });
+        }
+      }
+    });
+
+    it('uses the English texts given', () => {
+      for (const spec of expected) {
+        if (spec.en === undefined) continue;
+        const entry = per.en.get(spec.key);
+        const actual =
+          entry === undefined || typeof spec.en === 'string'
+            ? entry?.plain
+            : { one: entry.forms.one, other: entry.forms.other };
+        expect({ key: spec.key, en: actual }).toEqual({ key: spec.key, en: spec.en });
+      }
+    });
+  });
+});
+
+describe('the app instance', () => {
+  afterAll(() => i18n.changeLanguage('fr'));
+
+  it.each(LANGS)('answers with the resource of %s', async (language) => {
+    await i18n.changeLanguage(language);
+    const [first] = leaves(resources[language].translation as unknown as Tree).filter((l) => !PLURAL.test(l.key) && !/\{\{/.test(String(l.text)));
+    if (!first) return;
+    expect(t(first.key as never)).toBe(first.text);
+  });
+});
