@@ -1,3 +1,6 @@
+import ary from '../../i18n/resources/ary/errors';
+import en from '../../i18n/resources/en/errors';
+import fr from '../../i18n/resources/fr/errors';
 import { ERROR_CODES, errorKey } from '../errors';
 
 const codes = ERROR_CODES.map(([code]) => code);
@@ -71,5 +74,18 @@ describe('errorKey', () => {
     expect(errorKey(hostile)).toBe('errors.generic');
     expect(errorKey(unprintable)).toBe('errors.generic');
     expect(errorKey(Object.create(null))).toBe('errors.generic');
+  });
+});
+
+describe('section "errors" of the translation resources', () => {
+  const expected = [...new Set(['errors.generic', ...ERROR_CODES.map(([, key]) => key)])].sort();
+
+  it.each([
+    ['fr', fr],
+    ['en', en],
+    ['ary', ary],
+  ])('%s holds exactly the table\'s keys and "errors.generic"', (_language, section) => {
+    expect(expected).toHaveLength(95);
+    expect(Object.keys(section).map((name) => `errors.${name}`).sort()).toEqual(expected);
   });
 });
