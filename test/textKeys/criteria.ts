@@ -1,6 +1,10 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'sportsmanship', en: 'Sportsmanship' },
+  { key: 'sportsmanshipHint', en: 'Fair play and attitude' },
+  { key: 'punctuality', en: 'Time respect' },
+  { key: 'punctualityHint', en: 'Arrives on time' },
+];
 
 export default keys;

@@ -1,6 +1,10 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'voted', en: 'Your vote' },
+  { key: 'ratedBy', vars: ['name'], en: 'Rating by {{name}}' },
+  { key: 'commentLabel', en: 'Comment (optional)' },
+  { key: 'commentPlaceholder', en: 'Say something about this player…' },
+];
 
 export default keys;

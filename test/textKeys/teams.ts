@@ -1,6 +1,8 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'A', en: 'Yellow' },
+  { key: 'B', en: 'Red' },
+];
 
 export default keys;

@@ -1,3 +1,8 @@
-const criteria = {};
+const criteria = {
+  sportsmanship: 'الروح الرياضية',
+  sportsmanshipHint: 'اللعب النظيف والتصرف',
+  punctuality: 'الالتزام بالوقت',
+  punctualityHint: 'كيجي ف الوقت',
+};
 
 export default criteria;

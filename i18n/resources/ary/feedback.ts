@@ -1,3 +1,8 @@
-const feedback = {};
+const feedback = {
+  voted: 'الصوت ديالك',
+  ratedBy: 'التنقيط د {{name}}',
+  commentLabel: 'كومنطير (اختياري)',
+  commentPlaceholder: 'قول شي حاجة على هاد اللاعب…',
+};
 
 export default feedback;

@@ -1,3 +1,6 @@
-const teams = {};
+const teams = {
+  A: 'الصفرا',
+  B: 'الحمرا',
+};
 
 export default teams;

@@ -1,3 +1,6 @@
-const teams = {};
+const teams = {
+  A: 'Yellow',
+  B: 'Red',
+};
 
 export default teams;

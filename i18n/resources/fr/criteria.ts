@@ -1,3 +1,8 @@
-const criteria = {};
+const criteria = {
+  sportsmanship: 'Fair-play',
+  sportsmanshipHint: 'Esprit sportif et attitude',
+  punctuality: 'Ponctualité',
+  punctualityHint: 'Arrive à l’heure',
+};
 
 export default criteria;

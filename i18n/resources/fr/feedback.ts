@@ -1,3 +1,8 @@
-const feedback = {};
+const feedback = {
+  voted: 'Ton vote',
+  ratedBy: 'Note de {{name}}',
+  commentLabel: 'Commentaire (facultatif)',
+  commentPlaceholder: 'Dis quelque chose sur ce joueur…',
+};
 
 export default feedback;

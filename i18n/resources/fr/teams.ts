@@ -1,3 +1,6 @@
-const teams = {};
+const teams = {
+  A: 'Jaunes',
+  B: 'Rouges',
+};
 
 export default teams;
