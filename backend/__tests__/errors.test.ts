@@ -1,6 +1,7 @@
 import ary from '../../i18n/resources/ary/errors';
 import en from '../../i18n/resources/en/errors';
 import fr from '../../i18n/resources/fr/errors';
+import type { TextKey } from '../../i18n';
 import { ERROR_CODES, errorKey } from '../errors';
 
 const codes = ERROR_CODES.map(([code]) => code);
@@ -79,6 +80,13 @@ describe('errorKey', () => {
 
 describe('section "errors" of the translation resources', () => {
   const expected = [...new Set(['errors.generic', ...ERROR_CODES.map(([, key]) => key)])].sort();
+
+  it('gives keys that the lookup accepts', () => {
+    // Checked by the type checker: every key of the table is a text key.
+    const key: TextKey = errorKey({ message: 'team_full' });
+    expect(en.teamFull).toBeTruthy();
+    expect(key).toBe('errors.teamFull');
+  });
 
   it.each([
     ['fr', fr],
