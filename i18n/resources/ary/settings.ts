@@ -1,3 +1,23 @@
-const settings = {};
+const settings = {
+  title: 'الإعدادات',
+  profile: 'البروفايل',
+  language: 'اللغة',
+  languageHint: 'ختار اللغة د التطبيق.',
+  account: 'الحساب',
+  signedInAs: 'داخل ب {{email}}',
+  restartHint: 'سدّ Kuvano وعاود حلّو باش يتبدّل الاتجاه د الشاشة.',
+  alerts: 'التنبيهات',
+  alertsHint: 'توصلك إشعار ملي شي حد ينشر:',
+  privacy: 'الخصوصية',
+  historyPublic: 'بيّن الماتشات ديالي ف البروفايل',
+  historyHint:
+    'الماتشات ديالك ما كيشوفهمش غير اللاعبين اللي لعبو فيهم. هاد الخيار كيخلّي حتى اللاعبين الآخرين يشوفو ف البروفايل ديالك الماتشات اللي لعبتي.',
+  about: 'على التطبيق',
+  privacyPolicy: 'سياسة الخصوصية',
+  terms: 'شروط الاستعمال',
+  contact: 'تواصل معانا',
+  contactHint: 'أسئلة، تبليغات وطلبات',
+  deleteAccount: 'مسح الحساب ديالي',
+};
 
 export default settings;
