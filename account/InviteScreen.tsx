@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell/ScreenStub';
+
+export function InviteScreen() {
+  return <ScreenStub title="join.welcomeTitle" />;
+}

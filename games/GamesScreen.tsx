@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell/ScreenStub';
+
+export function GamesScreen() {
+  return <ScreenStub title="tabs.games" />;
+}

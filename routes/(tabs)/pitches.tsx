@@ -1,0 +1,1 @@
+export { PitchesScreen as default } from '../../pitches/PitchesScreen';

@@ -1,0 +1,1 @@
+export { EditGameScreen as default } from '../../../games/EditGameScreen';

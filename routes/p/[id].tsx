@@ -1,0 +1,1 @@
+export { PublicPostScreen as default } from '../../posts/PublicPostScreen';

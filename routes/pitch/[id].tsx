@@ -1,0 +1,1 @@
+export { PitchScreen as default } from '../../pitches/PitchScreen';

@@ -1,0 +1,1 @@
+export { NewPostScreen as default } from '../../posts/NewPostScreen';

@@ -1,0 +1,1 @@
+export { KnockoutScreen as default } from '../../../tournaments/KnockoutScreen';

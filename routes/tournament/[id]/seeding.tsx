@@ -1,0 +1,1 @@
+export { SeedingScreen as default } from '../../../tournaments/SeedingScreen';

@@ -1,0 +1,1 @@
+export { AddTeamPlayerScreen as default } from '../../../../../tournaments/AddTeamPlayerScreen';

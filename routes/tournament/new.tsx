@@ -1,0 +1,1 @@
+export { NewTournamentScreen as default } from '../../tournaments/NewTournamentScreen';

@@ -1,0 +1,1 @@
+export { PlayerLinkScreen as default } from '../../players/PlayerLinkScreen';

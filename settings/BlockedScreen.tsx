@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell/ScreenStub';
+
+export function BlockedScreen() {
+  return <ScreenStub title="blocked.title" underHeader />;
+}

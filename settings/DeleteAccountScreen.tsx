@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell/ScreenStub';
+
+export function DeleteAccountScreen() {
+  return <ScreenStub title="settings.deleteAccount" underHeader />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../shell/ScreenStub';
+
+export function TermsScreen() {
+  return <ScreenStub title="settings.terms" underHeader />;
+}

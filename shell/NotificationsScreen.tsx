@@ -1,0 +1,5 @@
+import { ScreenStub } from './ScreenStub';
+
+export function NotificationsScreen() {
+  return <ScreenStub title="notifications.title" />;
+}
