@@ -172,7 +172,7 @@ const posts = {
   rosterHint:
     'Facultatif : ajoute les joueurs de ton équipe qui ont un compte. Tu pourras compléter l’équipe une fois le match créé.',
   phoneInvalid: 'Utilise 10 chiffres commençant par 06 ou 07, comme 0612345678.',
-  nearby: 'Près de moi',
+  nearby: 'À proximité',
 };
 
 export default posts;
