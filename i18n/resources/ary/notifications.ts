@@ -41,7 +41,7 @@ const notifications = {
     fixture_result: '{{label}}: واحد الماتش ديالك سالا ب {{detail}}.',
     result_proposed: '{{name}} صيفط نتيجة ف {{label}} ({{detail}}). أكّدها.',
     result_validated: 'المنظّم أكّد النتيجة اللي صيفطتي ف {{label}} ({{detail}}).',
-    result_rejected: 'المنظّم ما خدّاش النتيجة اللي صيفطتي ف {{label}}.',
+    result_rejected: 'المنظّم رفض النتيجة اللي صيفطتي ف {{label}}.',
     tournament_removed: '{{name}} حيّدك من فرقة د {{label}}.',
     tournament_moved: '{{name}} بدّلك لفرقة أخرى د {{label}}.',
     tournament_through: 'الفرقة ديالك دازت للإقصائيات د {{label}}.',
