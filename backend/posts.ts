@@ -2,12 +2,11 @@
 // new-post alerts, and the public reads that serve signed-out visitors.
 
 import { db, nullable, unwrap } from './client';
+import type { TeamSide } from './games';
 
 export type PostKind = 'need_players' | 'need_team' | 'looking_for_game';
 export type PostStatus = 'open' | 'filled' | 'closed';
 export type ResponseStatus = 'pending' | 'accepted' | 'declined' | 'withdrawn' | 'closed';
-/** The team of a game a post fills. */
-export type PostTeam = 'A' | 'B';
 
 export type PostAuthor = {
   id: string;
@@ -33,7 +32,7 @@ export type Post = {
   price_per_player: number | null;
   note: string;
   match_id: string | null;
-  team: PostTeam | null;
+  team: TeamSide | null;
   needs_game_choice: boolean;
   friend_ids: string[];
   joined_ids: string[];
@@ -96,7 +95,7 @@ export type NewPost = {
   note: string;
   friendIds?: string[];
   matchId?: string | null;
-  team?: PostTeam | null;
+  team?: TeamSide | null;
 };
 
 export type PostAnswer = {
