@@ -158,7 +158,7 @@ export async function getTournament(tournamentId: string): Promise<Tournament | 
   };
 }
 
-/** The tournaments the backend shows the player: active ones first, each part newest first. */
+/** The tournaments the backend shows the player: active ones first, newest first within each. */
 export async function listMyTournaments(): Promise<TournamentListItem[]> {
   const rows = (unwrap(
     await db().from('tournaments').select(LIST_SELECT).order('created_at', { ascending: false }),
