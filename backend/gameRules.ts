@@ -1,6 +1,7 @@
 // Small rules about a game that several screens share. Pure: callers pass
 // the current time, nothing here reads the clock or the backend.
 
+import type { Instant } from './format';
 import type { MatchPlayer, MatchRow, MatchStatus, TeamSide } from './games';
 
 /** How long before kick-off something happens. */
@@ -21,9 +22,6 @@ export type RecordKey = 'no_show' | 'removal' | 'quit_late' | 'quit_last_minute'
 type Place = Pick<MatchPlayer, 'player_id' | 'team' | 'status'>;
 type Listed = { team_size: number; players: readonly Place[] };
 type Managed = Pick<MatchRow, 'created_by' | 'team_a_manager_id' | 'team_b_manager_id'>;
-
-/** ISO-8601 text, a time value in ms, or a date. */
-export type Instant = string | number | Date;
 
 const HOUR = 3_600_000;
 const FREE_NOTICE = 24 * HOUR;
