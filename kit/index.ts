@@ -7,3 +7,5 @@ export * from './Button';
 export * from './ActionSheet';
 export * from './Card';
 export * from './Toast';
+export * from './Logo';
+export * from './Choice';
