@@ -65,7 +65,7 @@ export function formatShortDate(value: Instant, language: string): string {
 
 /** A local year-month-day date, taken at local midnight so no time zone moves it a day. */
 export function formatStatusDate(localDate: string, language: string): string {
-  const [year, month, day] = localDate.split('-').map((part) => parseInt(part, 10));
+  const [year, month, day] = localDate.split('-').map((field) => parseInt(field, 10));
   return format(new Date(year, month - 1, day), language, STATUS_DATE);
 }
 
