@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import '../i18n';
+import { AuthProvider } from '../backend/auth';
 import { LanguageProvider, type TextKey } from '../i18n';
 import { ToastProvider } from '../kit';
 import { ROUTES } from './routeTable';
@@ -37,9 +38,11 @@ export function RootLayout() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <LanguageProvider>
-          <ToastProvider>
-            <RootStack />
-          </ToastProvider>
+          <AuthProvider>
+            <ToastProvider>
+              <RootStack />
+            </ToastProvider>
+          </AuthProvider>
         </LanguageProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
