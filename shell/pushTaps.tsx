@@ -1,0 +1,34 @@
+// Routes a tapped push notification to the screen its list row would open.
+
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import type { Navigation } from './navigation';
+import { openTapTarget, pushFacts, tapTarget } from './notificationRouting';
+import { useLastTapResponse, type TapResponse } from './pushResponses';
+
+// The last response routed. Kept for the whole run: the handler goes with every
+// sign-out, and the platform reports the same last response to it again after
+// the next sign-in.
+let routedId: string | null = null;
+
+/** Routes a response unless it was routed before; true when it was taken. */
+export function routeTapResponse(navigation: Navigation, response: TapResponse | null | undefined): boolean {
+  if (!response || response.id === routedId) return false;
+  routedId = response.id;
+  openTapTarget(navigation, tapTarget(pushFacts(response.data)));
+  return true;
+}
+
+/**
+ * Draws nothing. Mounted only while signed in, so a tap made while signed out
+ * (the one that started the app among them) is routed after the next sign-in.
+ */
+export function PushTapHandler() {
+  const response = useLastTapResponse();
+  const router = useRouter();
+  useEffect(() => {
+    routeTapResponse(router, response);
+  }, [router, response]);
+  return null;
+}
