@@ -1,6 +1,7 @@
 import type { KeySpec } from './types';
 
-// Not filled yet.
-const keys: KeySpec[] = [];
+const keys: KeySpec[] = [
+  { key: 'motto' },
+];
 
 export default keys;

@@ -1,3 +1,5 @@
-const splash = {};
+const splash = {
+  motto: 'لقى الماتش الجاي ديالك',
+};
 
 export default splash;

@@ -1,3 +1,5 @@
-const splash = {};
+const splash = {
+  motto: 'Find your next game',
+};
 
 export default splash;

@@ -1,3 +1,5 @@
-const splash = {};
+const splash = {
+  motto: 'Trouve ton prochain match',
+};
 
 export default splash;
