@@ -1,3 +1,30 @@
-const status = {};
+const status = {
+  title: 'Your status',
+  hint: 'Others see it next to your name. It clears when you join a game.',
+  injured: 'Injured',
+  break: 'On a break',
+  injuredHint: 'Others see a bandage',
+  breakHint: 'Others see a coffee cup',
+  backOn: 'Back on',
+  week1: '1 week',
+  weeks2: '2 weeks',
+  month1: '1 month',
+  noDate: 'No date',
+  untilDate: 'Until {{date}}',
+  until: '{{status}} · back {{date}}',
+  saved: 'Status updated',
+  cleared: 'Status cleared',
+  clear: 'Clear status',
+  set: 'Set a status',
+  imBack: 'I\'m back',
+  extend: 'Extend',
+  bannerInjured: 'You\'re marked as injured. Back on the pitch?',
+  bannerBreak: 'You\'re on a break. Ready to play again?',
+  autoClearedInjured: 'Injured status removed',
+  autoClearedBreak: 'Break status removed',
+  askInjured: '{{name}} is injured. Invite anyway?',
+  askBreak: '{{name}} is on a break. Invite anyway?',
+  inviteAnyway: 'Invite anyway',
+};
 
 export default status;
