@@ -1,7 +1,7 @@
 const tour = {
   close: 'سدّ',
   start: 'بدا الجولة',
-  next: 'التالي',
+  next: 'زيد',
   back: 'رجع',
   done: 'يالاه نبداو',
   replay: 'عاود الجولة',
