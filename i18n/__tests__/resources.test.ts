@@ -204,6 +204,78 @@ describe('all sections', () => {
 
 const filled = Object.entries(expectedSections).filter(([, keys]) => keys.length > 0);
 
+describe('the whole resource', () => {
+  const all = (language: Language) => leaves(resources[language].translation as unknown as Tree);
+  const text = (language: Language, key: string) => all(language).find((l) => l.key === key)?.text as string;
+
+  it('expects every section: 1,206 keys with 25 plural groups', () => {
+    expect(filled.map(([name]) => name)).toEqual(Object.keys(SIZES));
+    const specs = filled.flatMap(([, keys]) => keys);
+    expect(specs).toHaveLength(1206);
+    expect(specs.filter((s) => s.plural)).toHaveLength(25);
+    expect(specs.filter((s) => s.plural === 'six')).toHaveLength(17);
+  });
+
+  it.each([
+    ['fr', 1231],
+    ['en', 1231],
+    ['ary', 1299],
+  ] as const)('%s stores %p texts', (language, count) => {
+    expect(all(language)).toHaveLength(count);
+    expect(new Set(all(language).map((l) => l.key.replace(PLURAL, ''))).size).toBe(1206);
+  });
+
+  it.each(LANGS)('%s breaks a line only in the two invitation texts', (language) => {
+    const broken = all(language)
+      .filter((l) => String(l.text).includes('\n'))
+      .map((l) => l.key.replace(PLURAL, ''));
+    expect([...new Set(broken)].sort()).toEqual(['share.inviteFull', 'share.inviteMessage']);
+  });
+
+  it.each(LANGS)('%s starts the shared messages with the football sign', (language) => {
+    for (const key of ['share.inviteFull', 'share.inviteMessage_one', 'share.inviteMessage_other', 'share.appMessage']) {
+      expect({ key, start: text(language, key)?.startsWith('⚽') }).toEqual({ key, start: true });
+    }
+  });
+
+  it.each(LANGS)('%s names the app in Latin letters in its 16 keys', (language) => {
+    const keys = [
+      'profile.shareText',
+      'games.seatShareMessage',
+      'auth.whyPhone',
+      'share.inviteMessage_other',
+      'share.inviteFull',
+      'share.cta',
+      'share.appMessage',
+      'settings.restartHint',
+      'posts.whatsappMessage',
+      'posts.whatsappToAnswer',
+      'posts.groupInviteMessage',
+      'tour.welcomeTitle',
+      'tournaments.claimMessage',
+      'account.guestNote',
+      'location.denied',
+      'location.promptBody',
+    ];
+    for (const key of keys) expect({ key, named: text(language, key)?.includes('Kuvano') }).toEqual({ key, named: true });
+  });
+
+  it.each([
+    ['fr', /El Jadida/],
+    ['en', /El Jadida/],
+    ['ary', /الجديدة/],
+  ] as const)('%s names the city where it stands and the place-search service', (language, city) => {
+    expect(text(language, 'posts.publicTitle')).toMatch(city);
+    expect(text(language, 'tour.welcomeBody')).toMatch(city);
+    expect(text(language, 'location.why')).toMatch(/Open-Meteo/);
+  });
+
+  it.each(LANGS)('%s shows a WhatsApp group invitation link where the texts show one', (language) => {
+    expect(text(language, 'errors.invalidGroupLink')).toMatch(/https:\/\/chat\.whatsapp\.com\/…/);
+    expect(text(language, 'reliability.group.placeholder')).toMatch(/^https:\/\/chat\.whatsapp\.com\/…$/);
+  });
+});
+
 describe('sections with their expected keys', () => {
   if (filled.length === 0) {
     it.todo('no expected keys yet');
