@@ -2,7 +2,7 @@
 // screen, and going to a tab.
 
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter, type Href, type ImperativeRouter } from 'expo-router';
+import { useRouter, useSegments, type Href, type ImperativeRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -11,7 +11,13 @@ import type { PendingLink } from '../backend/pending';
 import { Colors, TouchTarget } from '../kit';
 
 /** The navigation handle, as `useRouter` gives it. */
-export type Navigation = Pick<ImperativeRouter, 'canDismiss' | 'dismissAll' | 'dismissTo' | 'replace' | 'push' | 'canGoBack' | 'back'>;
+export type Navigation = Pick<
+  ImperativeRouter,
+  'canDismiss' | 'dismissAll' | 'dismissTo' | 'navigate' | 'replace' | 'push' | 'canGoBack' | 'back'
+>;
+
+/** The pages of the tab group. */
+export type TabPath = '/' | '/games' | '/pitches' | '/players' | '/profile' | '/settings';
 
 /** A route by pattern and parameters, as links and notifications name them. */
 export type RouteTarget = PendingLink;
@@ -23,12 +29,26 @@ export function openOnHome(navigation: Navigation, route: RouteTarget): void {
   navigation.push(route as Href);
 }
 
+/** True when the current screen is a page of the tab group. */
+export function inTabGroup(segments: readonly string[]): boolean {
+  return segments[0] === '(tabs)';
+}
+
 /**
- * Goes to a tab of the tab group. `navigate` from a stacked screen would push
- * a second tab group; `dismissTo` pops back to the one there is.
+ * Goes to a tab. From a stacked screen `navigate` would push a second tab
+ * group, so it pops back to the one there is with `dismissTo`; inside the
+ * group, where there is nothing to pop, it switches tabs.
  */
-export function goToTab(navigation: Navigation, tab: '/' | '/games' | '/pitches' | '/players' | '/profile' | '/settings'): void {
-  navigation.dismissTo(tab);
+export function goToTab(navigation: Navigation, tab: TabPath, fromTabs: boolean): void {
+  if (fromTabs) navigation.navigate(tab);
+  else navigation.dismissTo(tab);
+}
+
+/** `goToTab` from wherever the app stands now. */
+export function useGoToTab(): (tab: TabPath) => void {
+  const router = useRouter();
+  const fromTabs = inTabGroup(useSegments());
+  return useCallback((tab: TabPath) => goToTab(router, tab, fromTabs), [router, fromTabs]);
 }
 
 /** Leaves the current screen; with nothing under it, leaves to home instead of leaving the app. */

@@ -76,8 +76,9 @@ export function rowDisabled(row: AppNotification): boolean {
   return row.kind !== 'scouted' && !row.kind.startsWith('status_');
 }
 
-export function openTapTarget(navigation: Navigation, target: TapTarget | null): void {
+/** Opens what a tap leads to; `fromTabs` tells whether a page of the tab group is shown. */
+export function openTapTarget(navigation: Navigation, target: TapTarget | null, fromTabs: boolean): void {
   if (!target) return;
-  if ('tab' in target) goToTab(navigation, target.tab);
+  if ('tab' in target) goToTab(navigation, target.tab, fromTabs);
   else navigation.push(target.push);
 }

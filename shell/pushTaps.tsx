@@ -1,9 +1,9 @@
 // Routes a tapped push notification to the screen its list row would open.
 
-import { useRouter } from 'expo-router';
+import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import type { Navigation } from './navigation';
+import { inTabGroup, type Navigation } from './navigation';
 import { openTapTarget, pushFacts, tapTarget } from './notificationRouting';
 import { useLastTapResponse, type TapResponse } from './pushResponses';
 
@@ -13,10 +13,14 @@ import { useLastTapResponse, type TapResponse } from './pushResponses';
 let routedId: string | null = null;
 
 /** Routes a response unless it was routed before; true when it was taken. */
-export function routeTapResponse(navigation: Navigation, response: TapResponse | null | undefined): boolean {
+export function routeTapResponse(
+  navigation: Navigation,
+  response: TapResponse | null | undefined,
+  fromTabs: boolean,
+): boolean {
   if (!response || response.id === routedId) return false;
   routedId = response.id;
-  openTapTarget(navigation, tapTarget(pushFacts(response.data)));
+  openTapTarget(navigation, tapTarget(pushFacts(response.data)), fromTabs);
   return true;
 }
 
@@ -27,8 +31,10 @@ export function routeTapResponse(navigation: Navigation, response: TapResponse |
 export function PushTapHandler() {
   const response = useLastTapResponse();
   const router = useRouter();
+  const fromTabs = inTabGroup(useSegments());
   useEffect(() => {
-    routeTapResponse(router, response);
-  }, [router, response]);
+    // Runs again when the route changes, but a response is routed once.
+    routeTapResponse(router, response, fromTabs);
+  }, [router, response, fromTabs]);
   return null;
 }

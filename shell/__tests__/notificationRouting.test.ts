@@ -133,6 +133,7 @@ describe('opening a target', () => {
     return {
       push: jest.fn(),
       dismissTo: jest.fn(),
+      navigate: jest.fn(),
       canDismiss: jest.fn(),
       dismissAll: jest.fn(),
       replace: jest.fn(),
@@ -143,12 +144,15 @@ describe('opening a target', () => {
 
   it('pushes a screen, reaches the profile tab without a push, and does nothing without a target', () => {
     const nav = navigation();
-    openTapTarget(nav, game('g1'));
+    openTapTarget(nav, game('g1'), false);
     expect(nav.push).toHaveBeenCalledWith({ pathname: '/game/[id]', params: { id: 'g1' } });
-    openTapTarget(nav, profile);
+    openTapTarget(nav, profile, false);
     expect(nav.dismissTo).toHaveBeenCalledWith('/profile');
-    openTapTarget(nav, null);
+    openTapTarget(nav, profile, true);
+    expect(nav.navigate).toHaveBeenCalledWith('/profile');
+    openTapTarget(nav, null, false);
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(nav.dismissTo).toHaveBeenCalledTimes(1);
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
   });
 });
