@@ -1,5 +1,160 @@
-import { ScreenStub } from './ScreenStub';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-export function NotificationsScreen() {
-  return <ScreenStub title="notifications.title" />;
+import { formatMatchDate, playerName } from '../backend/format';
+import { matchTypeLabel } from '../backend/gameRules';
+import {
+  deleteAllNotifications,
+  listNotifications,
+  markNotificationsRead,
+  type AppNotification,
+} from '../backend/notifications';
+import { useQuery } from '../backend/query';
+import type { TextKey } from '../i18n';
+import { Colors, EmptyState, ErrorState, Loading, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
+import { inTabGroup } from './navigation';
+import { openTapTarget, rowDisabled, rowFacts, tapTarget } from './notificationRouting';
+import { QuestionsCard } from './QuestionsCard';
+
+/** Tinted red while unread. */
+export const NEGATIVE_KINDS: readonly string[] = [
+  'request_refused',
+  'invite_declined',
+  'removed',
+  'game_cancelled',
+  'cancel_asked',
+  'removal_asked',
+  'flagged',
+  'organizer_no_show',
+  'response_declined',
+  'post_filled',
+  'post_closed',
+  'result_rejected',
+  'tournament_removed',
+  'tournament_out',
+];
+
+/** The values a row's text puts in its placeholders. */
+export function rowValues(row: AppNotification, language: string, someone: string) {
+  const when = row.match?.played_at ?? row.post?.starts_at;
+  const count = Number(row.detail ?? 0);
+  return {
+    name: row.actor ? playerName(row.actor) : someone,
+    date: when ? formatMatchDate(when, language) : '',
+    type: row.match ? matchTypeLabel(row.match) : '',
+    label: row.label ?? '',
+    detail: row.detail ?? '',
+    count: Number.isFinite(count) ? count : 0,
+  };
 }
+
+function NotificationRow({ row, onPress }: { row: AppNotification; onPress: () => void }) {
+  const { t, i18n } = useTranslation();
+  const unread = row.read_at === null;
+  const disabled = rowDisabled(row);
+  const fill = !unread ? Colors.surface : NEGATIVE_KINDS.includes(row.kind) ? Colors.dangerSoft : Colors.primarySoft;
+  return (
+    <Pressable
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.row, { backgroundColor: fill }, pressed && !disabled ? styles.pressed : null]}
+      testID={`notification-${row.id}`}
+    >
+      <ThemedText type={unread ? 'bodyBold' : 'body'}>
+        {t(`notifications.kind.${row.kind}` as TextKey, rowValues(row, i18n.language, t('notifications.someone')))}
+      </ThemedText>
+      <ThemedText type="caption" themeColor="textMuted">
+        {formatMatchDate(row.created_at, i18n.language)}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+function DeleteAllButton({ onDeleted }: { onDeleted: () => Promise<void> }) {
+  const { t } = useTranslation();
+  const [busy, setBusy] = useState(false);
+  const press = async () => {
+    setBusy(true);
+    try {
+      await deleteAllNotifications();
+      await onDeleted();
+    } catch {
+      // The list stays as it was.
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Pressable
+      onPress={() => {
+        void press();
+      }}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={t('notifications.deleteAll')}
+      accessibilityState={{ disabled: busy }}
+      style={[styles.deleteAll, busy ? styles.busy : null]}
+      testID="notifications-delete-all"
+    >
+      <Ionicons name="trash-outline" size={22} color={Colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+/** The 50 newest notifications, each opening what it is about. */
+export function NotificationsScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const fromTabs = inTabGroup(useSegments());
+  const { data, error, reload } = useQuery('notifications', listNotifications);
+  const hasUnread = data?.some((row) => row.read_at === null) ?? false;
+
+  // Once per arrival of unread rows; the rows keep their look until the next read.
+  useEffect(() => {
+    if (hasUnread) markNotificationsRead().catch(() => undefined);
+  }, [hasUnread]);
+
+  let body: ReactNode;
+  if (data === undefined) body = error ? <ErrorState onRetry={reload} /> : <Loading />;
+  else if (data.length === 0) body = <EmptyState title={t('notifications.empty')} hint={t('notifications.emptyHint')} />;
+  else {
+    body = (
+      <View style={styles.list}>
+        {data.map((row) => (
+          <NotificationRow
+            key={row.id}
+            row={row}
+            onPress={() => openTapTarget(router, tapTarget(rowFacts(row)), fromTabs)}
+          />
+        ))}
+        <DeleteAllButton onDeleted={reload} />
+      </View>
+    );
+  }
+
+  return (
+    <Screen underHeader>
+      <QuestionsCard />
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: Spacing.two },
+  row: { padding: Spacing.three, borderRadius: Radius.medium, gap: Spacing.one },
+  pressed: { opacity: 0.85 },
+  deleteAll: {
+    width: TouchTarget,
+    height: TouchTarget,
+    alignSelf: 'flex-end',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.4 },
+});
