@@ -9,3 +9,6 @@ export * from './Card';
 export * from './Toast';
 export * from './Logo';
 export * from './Choice';
+export * from './rating';
+export * from './StatusMarks';
+export * from './Avatar';
