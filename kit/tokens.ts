@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // The app's one light theme. Widgets name a colour's role, not its value.
 export const Colors = {
   background: '#FFFFFF',
@@ -65,7 +67,11 @@ export const Typography = {
 
 export type TypographyName = keyof typeof Typography;
 
-export const Fonts = { sans: 'normal' } as const;
+// "normal" is the phone's default sans-serif face; browsers know no such
+// family and would fall back to a serif one.
+export const Fonts = {
+  sans: Platform.select({ web: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif', default: 'normal' }),
+};
 
 /** The bold weight used outside the text types (header titles, home tiles). */
 export const SEMIBOLD = '700' as const;

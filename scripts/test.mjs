@@ -73,9 +73,9 @@ if (wanted('jest')) {
 
 if (wanted('web')) step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
 
-if (wanted('browser') && existsSync(path.join(root, 'e2e', 'run.mjs'))) {
+if (wanted('browser') && existsSync(path.join(root, 'e2e', 'run.ts'))) {
   const report = path.join(results, 'browser.json');
-  counted('browser', 'node', ['e2e/run.mjs', `--report=${report}`], report, (r) => ({
+  counted('browser', 'npx', ['tsx', 'e2e/run.ts', `--report=${report}`], report, (r) => ({
     pass: r.passed,
     fail: r.failed,
   }));

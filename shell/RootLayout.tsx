@@ -1,50 +1,71 @@
-import { Stack } from 'expo-router';
-import { useTranslation } from 'react-i18next';
+// The translations start first of all, with the device's language.
+import { LanguageProvider } from '../i18n';
+
+import { DefaultTheme, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import '../i18n';
 import { AuthProvider } from '../backend/auth';
-import { LanguageProvider, type TextKey } from '../i18n';
-import { ToastProvider } from '../kit';
-import { ROUTES } from './routeTable';
+import '../backend/client';
+import { setupPushHandling } from '../backend/push';
+import { Colors, MaxContentWidth, ToastProvider } from '../kit';
+import { RootStack } from './RootStack';
+import { hideSystemSplash, holdSystemSplash } from './systemSplash';
 
 export const unstable_settings = { anchor: '(tabs)' };
 
-const STACK_SCREENS = ROUTES.filter((r) => !r.file.startsWith('(tabs)') && r.file !== '_layout');
+holdSystemSplash();
+setupPushHandling();
 
-function RootStack() {
-  const { t } = useTranslation();
-  return (
-    <Stack screenOptions={{ headerBackButtonDisplayMode: 'minimal', headerTitleAlign: 'center' }}>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      {STACK_SCREENS.map((route) => (
-        <Stack.Screen
-          key={route.file}
-          name={route.file}
-          options={
-            route.header
-              ? { title: t(route.header as TextKey) }
-              : { headerShown: false, presentation: route.file === 'notifications' ? 'modal' : undefined }
-          }
-        />
-      ))}
-    </Stack>
-  );
-}
+export const NAVIGATION_THEME: typeof DefaultTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.primary,
+    background: Colors.page,
+    card: Colors.page,
+    text: Colors.text,
+    border: Colors.border,
+    notification: Colors.primary,
+  },
+};
+
+/** At the latest, the system splash goes 10 s after the first drawing. */
+export const SYSTEM_SPLASH_LIMIT_MS = 10000;
 
 export function RootLayout() {
+  useEffect(() => {
+    const timer = setTimeout(hideSystemSplash, SYSTEM_SPLASH_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <LanguageProvider>
-          <AuthProvider>
-            <ToastProvider>
-              <RootStack />
-            </ToastProvider>
-          </AuthProvider>
-        </LanguageProvider>
+        <ThemeProvider value={NAVIGATION_THEME}>
+          <StatusBar style="dark" />
+          <LanguageProvider>
+            <AuthProvider>
+              <View style={styles.backdrop}>
+                <View style={styles.column} testID="app-column">
+                  <ToastProvider>
+                    <RootStack />
+                  </ToastProvider>
+                </View>
+              </View>
+            </AuthProvider>
+          </LanguageProvider>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: Colors.surfaceStrong },
+  column: { flex: 1, width: '100%', maxWidth: MaxContentWidth, backgroundColor: Colors.page },
+});

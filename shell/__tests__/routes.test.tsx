@@ -1,9 +1,17 @@
 import { readdirSync, statSync } from 'fs';
 import path from 'path';
 
+import { Stack, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { ROUTES } from '../routeTable';
+
+// The router's own not-found page builds a link with the app's scheme, which
+// the test environment's manifest lacks.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `kuvano://${path}`,
+}));
 
 const routesDir = path.resolve(__dirname, '../../routes');
 
@@ -15,11 +23,21 @@ function filesUnder(dir: string, prefix = ''): string[] {
   });
 }
 
+// The route files' own paths with plain layouts and empty screens: what is
+// tested here is where each path leads, not what the screens or guards do.
+const files = filesUnder(routesDir);
+const routeMap = Object.fromEntries(
+  files.map((file) => {
+    if (file === '_layout') return [file, () => <Stack screenOptions={{ headerShown: false }} />];
+    if (file === '(tabs)/_layout') return [file, () => <Tabs screenOptions={{ headerShown: false }} />];
+    return [file, () => null];
+  }),
+);
+
 describe('route table', () => {
   it('the route directory holds exactly the 43 routes of the table, each re-exporting its screen', () => {
-    const files = filesUnder(routesDir).sort();
     expect(files).toHaveLength(43);
-    expect(files).toEqual(ROUTES.map((r) => r.file).sort());
+    expect([...files].sort()).toEqual(ROUTES.map((r) => r.file).sort());
     for (const route of ROUTES) {
       const mod = require(path.join(routesDir, route.file));
       expect(Object.keys(mod)).toEqual(['default']);
@@ -53,7 +71,7 @@ describe('route table', () => {
     ['/reset-password?code=c1', 'reset-password', { code: 'c1' }],
     ['/sign-in?mode=signIn', 'sign-in', { mode: 'signIn' }],
   ])('%s opens %s with %p', async (url, route, params) => {
-    const router = renderRouter(routesDir, { initialUrl: url });
+    const router = renderRouter(routeMap, { initialUrl: url });
     await act(async () => undefined);
     const segments = router.getSegments();
     expect(segments.join('/')).toBe(route.replace(/\/index$/, '').replace(/^\(tabs\)\/index$/, '(tabs)'));
@@ -62,7 +80,7 @@ describe('route table', () => {
   });
 
   it.each(['/nowhere', '/game/x/y/z'])('%s matches no route and shows the not-found page', async (url) => {
-    const router = renderRouter(routesDir, { initialUrl: url });
+    const router = renderRouter(routeMap, { initialUrl: url });
     await act(async () => undefined);
     expect(router.getSegments()).toEqual(['+not-found']);
   });

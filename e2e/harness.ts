@@ -1,0 +1,135 @@
+// Browser checks: the web build served on loopback against the local backend,
+// driven in Debian's chromium (or the one named by CHROMIUM_PATH).
+import { execFileSync } from 'node:child_process';
+import { chmodSync, createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startBackend, type Backend } from '../local-backend/runner';
+import { freePort } from '../local-backend/ports';
+
+export const repoRoot = path.resolve(__dirname, '..');
+export const shotsDir = path.join(repoRoot, 'test-results', 'browser');
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+function exportWeb(outDir: string, env: Record<string, string>): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      ...env,
+    },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves the single-page build: files as they are, every other path the page itself. */
+function serve(dir: string, port: number): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.resolve(dir, '.' + pathname);
+    if (!file.startsWith(path.resolve(dir)) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+export type World = {
+  backend: Backend;
+  appUrl: string;
+  browser: Browser;
+  /** A fresh browser profile (nothing stored) with a phone-sized window by default. */
+  newPage(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  shot(page: Page, name: string): Promise<void>;
+  backendLog: string[];
+};
+
+export async function startWorld(): Promise<{ world: World; stop(): Promise<void> }> {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kuvano-browser-'));
+  // The database server may run as another user, who must reach its folder.
+  chmodSync(tmp, 0o755);
+  const backendLog: string[] = [];
+  const backend = await startBackend({ dataDir: path.join(tmp, 'backend'), log: (line) => backendLog.push(line) });
+  const webPort = await freePort();
+  const appUrl = `http://127.0.0.1:${webPort}`;
+  const dist = path.join(tmp, 'dist');
+  let server: http.Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    exportWeb(dist, {
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
+      EXPO_PUBLIC_LINK_BASE: appUrl,
+    });
+    server = await serve(dist, webPort);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  } catch (error) {
+    await browser?.close();
+    server?.close();
+    await backend.stop();
+    throw error;
+  }
+  mkdirSync(shotsDir, { recursive: true });
+  const world: World = {
+    backend,
+    appUrl,
+    browser,
+    backendLog,
+    async newPage(options = {}) {
+      const context = await browser!.newContext({
+        viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+        locale: 'en-US',
+      });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async shot(page, name) {
+      await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+    },
+  };
+  return {
+    world,
+    async stop() {
+      await browser?.close();
+      await new Promise<void>((resolve) => server?.close(() => resolve()));
+      await backend.stop();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
