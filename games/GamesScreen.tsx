@@ -1,5 +1,13 @@
-import { ScreenStub } from '../shell/ScreenStub';
+import { useTranslation } from 'react-i18next';
+
+import { Screen } from '../kit';
+import { NotificationsBell } from '../shell/NotificationsBell';
 
 export function GamesScreen() {
-  return <ScreenStub title="tabs.games" />;
+  const { t } = useTranslation();
+  return (
+    <Screen title={t('tabs.games')} action={<NotificationsBell />}>
+      {null}
+    </Screen>
+  );
 }

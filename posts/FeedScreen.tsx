@@ -1,8 +1,21 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useTranslation } from 'react-i18next';
 
-import { ScreenStub } from '../shell/ScreenStub';
+import { Screen, ThemedText } from '../kit';
+import { NotificationsBell } from '../shell/NotificationsBell';
+import { QuestionsCard } from '../shell/QuestionsCard';
 
 export function FeedScreen() {
+  const { t } = useTranslation();
   const { tour } = useLocalSearchParams<{ tour?: string }>();
-  return <ScreenStub title="home.tagline" params={{ tour }} />;
+  return (
+    <Screen title={t('home.tagline')} action={<NotificationsBell />}>
+      {tour !== undefined ? (
+        <ThemedText type="small" themeColor="textSecondary" testID="param-tour">
+          {`tour: ${tour}`}
+        </ThemedText>
+      ) : null}
+      <QuestionsCard />
+    </Screen>
+  );
 }
