@@ -13,6 +13,7 @@ import '../backend/client';
 import { setupPushHandling } from '../backend/push';
 import { Colors, MaxContentWidth, ToastProvider } from '../kit';
 import { RootStack } from './RootStack';
+import { StatusWatcher } from './StatusWatcher';
 import { hideSystemSplash, holdSystemSplash } from './systemSplash';
 
 export const unstable_settings = { anchor: '(tabs)' };
@@ -52,6 +53,7 @@ export function RootLayout() {
               <View style={styles.backdrop}>
                 <View style={styles.column} testID="app-column">
                   <ToastProvider>
+                    <StatusWatcher />
                     <RootStack />
                   </ToastProvider>
                 </View>
