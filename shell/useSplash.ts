@@ -35,14 +35,15 @@ function timing(to: number, duration: number, curve: Curve) {
 
 /** One animation that plays the steps of a value at their times from now. */
 export function playSteps(steps: readonly Step[]) {
-  let previousEnd = 0;
-  const parts = steps.map((step) => {
-    const gap = step.start - previousEnd;
-    previousEnd = step.end;
+  const parts = steps.map((step, i) => {
     const move = timing(step.to, step.end - step.start, step.curve);
+    const gap = i === 0 ? 0 : step.start - steps[i - 1].end;
     return gap > 0 ? withDelay(gap, move, ReduceMotion.Never) : move;
   });
-  return parts.length === 1 ? parts[0] : withSequence(ReduceMotion.Never, ...parts);
+  const played = parts.length === 1 ? parts[0] : withSequence(ReduceMotion.Never, ...parts);
+  // The first wait wraps the whole sequence: a wait at its head would hold the
+  // value at the sequence's last target instead of where it starts.
+  return steps[0].start > 0 ? withDelay(steps[0].start, played, ReduceMotion.Never) : played;
 }
 
 export function fadeOut(duration: number) {

@@ -227,17 +227,41 @@ describe('AnimatedSplash picture', () => {
   });
   const finished = { ball: [1, 0], mark: -22, motto: [1, 0] };
 
-  it('plays the scene and holds it complete from 2,200 ms', () => {
+  const fall = (t: number) => -height * (1 - ((t - 600) / 520) ** 2);
+  it.each([
+    [550, -height],
+    [700, fall(700)],
+    [1000, fall(1000)],
+    [1120, 0],
+    [1205, -21],
+    [1290, -28],
+    [1375, -21],
+    [1460, 0],
+    [1510, -7.5],
+    [1560, -10],
+    [1610, -7.5],
+    [1660, 0],
+    [2200, 0],
+  ])('the ball falls, lands and bounces twice: at %p ms it is %p from its place', (ms, offset) => {
+    render(<AnimatedSplash ready={false} onDone={jest.fn()} />);
+    until(ms);
+    expect(Math.abs(translateY('animated-splash-ball') - offset)).toBeLessThan(0.5);
+  });
+
+  it('fades in, plays the scene and holds it complete from 2,200 ms', () => {
     render(<AnimatedSplash ready={false} onDone={jest.fn()} />);
     expect(picture()).toEqual({ ball: [0, -height], mark: 0, motto: [0, 8] });
     expect(opacity('animated-splash')).toBe(0);
     until(250);
     expect(opacity('animated-splash')).toBe(1);
-    until(1120);
-    // The ball lands on its place before it bounces.
-    expect(translateY('animated-splash-ball')).toBeCloseTo(0, 3);
-    until(1290);
-    expect(translateY('animated-splash-ball')).toBeCloseTo(-28, 3);
+    until(500);
+    expect(opacity('animated-splash-ball')).toBe(0);
+    until(1450);
+    expect(translateY('animated-splash-mark')).toBe(0);
+    until(1700);
+    expect(opacity('animated-splash-motto')).toBe(0);
+    until(1870);
+    expect(translateY('animated-splash-mark')).toBeCloseTo(-22, 6);
     until(2200);
     expect(picture()).toEqual(finished);
   });
