@@ -30,13 +30,22 @@ function useSignedIn() {
   return useSyncExternalStore(mockSubscribe, () => mockWorld.signedIn);
 }
 
+// As the root stack does: the handler and the signed-in screens exist only while signed in.
 function RootLayout() {
   const signedIn = useSignedIn();
   return (
     <>
       {signedIn ? <PushTapHandler /> : null}
       <Stack>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="game/[id]/index" />
+          <Stack.Screen name="post/[id]" />
+          <Stack.Screen name="tournament/[id]/fixture/[fixture]" />
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="find" />
+        </Stack.Protected>
       </Stack>
     </>
   );
@@ -51,6 +60,7 @@ const ROUTES = {
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': Page,
   '(tabs)/profile': Page,
+  find: Page,
   'game/[id]/index': Page,
   'post/[id]': Page,
   'tournament/[id]/fixture/[fixture]': Page,
@@ -85,7 +95,7 @@ beforeEach(() => {
 describe('push taps', () => {
   it('routes the tap that started the app once the player is signed in', async () => {
     const app = await start({ response: tap({ kind: 'joined', matchId: 'g1' }) });
-    expect(app.getPathname()).toBe('/');
+    expect(app.getPathname()).toBe('/find');
     await update({ signedIn: true });
     expect(app.getPathname()).toBe('/game/g1');
     expect(stackRoutes(app)).toEqual(['(tabs)', 'game/[id]/index']);
@@ -107,7 +117,7 @@ describe('push taps', () => {
     await act(async () => router.back());
     await update({ signedIn: false });
     await update({ response: tap({ kind: 'post_response', postId: 'p2' }) });
-    expect(app.getPathname()).toBe('/');
+    expect(app.getPathname()).toBe('/find');
     await update({ signedIn: true });
     expect(app.getPathname()).toBe('/post/p2');
   });
