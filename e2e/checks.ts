@@ -15,6 +15,37 @@ async function expectNoText(page: Page, text: string) {
   if (count > 0) throw new Error(`"${text}" should not be shown`);
 }
 
+const DEMO = { email: 'yassine@demo.kuvano.test', password: 'jadida2026' };
+
+/** Waits for the quick splash to leave, so screenshots show what a person sees. */
+async function afterSplash(page: Page) {
+  const splash = page.getByTestId('quick-splash');
+  // It appears only once the stored language is read, a moment after the page loads.
+  await splash.waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+  await splash.waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** A fresh profile that has chosen English, on the signed-out entry. */
+async function englishVisitor(world: World, options?: { width?: number; height?: number }) {
+  const opened = await world.newPage(options);
+  await opened.page.goto(world.appUrl + '/');
+  await expectText(opened.page, CAPTION);
+  await opened.page.getByText('English', { exact: true }).click();
+  await expectText(opened.page, 'I already have an account');
+  return opened;
+}
+
+async function signIn(world: World, page: Page) {
+  await page.getByText('I already have an account', { exact: true }).click();
+  await page.getByTestId('sign-in-email').fill(DEMO.email);
+  await page.getByTestId('sign-in-password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByTestId('animated-splash').waitFor({ state: 'visible', timeout: 15000 });
+  await world.shot(page, 'sign-in-splash');
+  await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+}
+
 export const checks: Check[] = [
   {
     name: 'a first run shows the language picker alone, and English leads to the signed-out entry',
@@ -22,6 +53,7 @@ export const checks: Check[] = [
       const { context, page } = await world.newPage();
       await page.goto(world.appUrl + '/');
       await expectText(page, CAPTION);
+      await afterSplash(page);
       await world.shot(page, 'first-run-picker');
       await expectNoText(page, 'I already have an account');
       await page.getByText('English', { exact: true }).click();
@@ -47,12 +79,84 @@ export const checks: Check[] = [
       const { context, page } = await world.newPage({ width: 1280, height: 800 });
       await page.goto(world.appUrl + '/');
       await expectText(page, CAPTION);
+      await afterSplash(page);
       const box = await page.getByTestId('app-column').boundingBox();
       if (!box) throw new Error('no app column');
       if (Math.round(box.width) !== 480 || Math.round(box.x) !== 400) {
         throw new Error(`column at x=${box.x} width=${box.width}, expected x=400 width=480`);
       }
       await world.shot(page, 'wide-window');
+      await context.close();
+    },
+  },
+  {
+    name: 'a demo player signs in through the animated splash and lands on the tabs',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page);
+      await world.shot(page, 'signed-in-home');
+      for (const tab of ['tab-index', 'tab-games', 'tab-pitches', 'tab-players', 'tab-profile']) {
+        await page.getByTestId(tab).waitFor({ state: 'visible' });
+      }
+      await context.close();
+    },
+  },
+  {
+    name: 'the plus button opens the create menu, whose items open their screens',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page);
+      const items: [string, string, string][] = [
+        ['Post an ad', '/post/new', 'New post'],
+        ['Create a game', '/game/new', 'New game'],
+        ['Organize a tournament', '/tournament/new', 'New tournament'],
+      ];
+      for (const [label, route, title] of items) {
+        await page.getByTestId('tab-plus').click();
+        await expectText(page, label);
+        if (route === '/post/new') {
+          // Let the sheet finish fading in.
+          await page.waitForTimeout(500);
+          await world.shot(page, 'create-menu');
+        }
+        await page.getByText(label, { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === route, { timeout: 10000 });
+        await expectText(page, title);
+        await world.shot(page, `create-${route.split('/')[1]}`);
+        await page.goBack();
+        await page.getByTestId('tab-bar').waitFor({ state: 'visible' });
+      }
+      await context.close();
+    },
+  },
+  {
+    name: 'the bell opens the notifications list, whose close button goes back',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page);
+      await page.getByTestId('notifications-bell').first().click();
+      await page.waitForURL((url) => url.pathname === '/notifications', { timeout: 10000 });
+      await expectText(page, 'Notifications');
+      await page.waitForTimeout(1000);
+      await world.shot(page, 'notifications');
+      await page.getByTestId('close-button').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+      await context.close();
+    },
+  },
+  {
+    name: 'signing out from the settings lands on the signed-out entry',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page);
+      await page.goto(world.appUrl + '/settings');
+      await afterSplash(page);
+      await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+      await world.shot(page, 'settings');
+      await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+      await expectText(page, 'I already have an account', 20000);
+      await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 15000 });
+      await world.shot(page, 'signed-out');
       await context.close();
     },
   },

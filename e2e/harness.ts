@@ -28,7 +28,8 @@ export function findChromium(): string {
 }
 
 function exportWeb(outDir: string, env: Record<string, string>): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // The settings are inlined when the bundle is built: a cached bundle would keep the last run's addresses.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
