@@ -160,4 +160,37 @@ export const checks: Check[] = [
       await context.close();
     },
   },
+  {
+    name: 'choosing Moroccan Arabic reloads the app right to left, without the picker',
+    async run(world) {
+      const { context, page } = await world.newPage();
+      await page.goto(world.appUrl + '/');
+      await expectText(page, CAPTION);
+      await afterSplash(page);
+      await page.getByText('الدارجة', { exact: true }).click();
+      await expectText(page, 'عندي حساب ديجا', 20000);
+      await afterSplash(page);
+      const dir = await page.evaluate(() => document.documentElement.dir);
+      if (dir !== 'rtl') throw new Error(`document direction is "${dir}", expected rtl`);
+      await expectNoText(page, CAPTION);
+      await world.shot(page, 'arabic-find');
+      await page.getByText('عندي حساب ديجا', { exact: true }).click();
+      await page.getByTestId('sign-in-email').waitFor({ state: 'visible' });
+      const email = await page.getByTestId('sign-in-email').boundingBox();
+      // Where the wordmark's letters are drawn, not its box, which spans the row.
+      const letters = await page.getByTestId('logo').last().evaluate((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getBoundingClientRect();
+        return { left: rect.left, right: rect.right };
+      });
+      if (!email) throw new Error('sign-in form not laid out');
+      // The wordmark stands at the start of its row: the right edge in Arabic.
+      if (Math.abs(letters.right - (email.x + email.width)) > 2) {
+        throw new Error(`the wordmark ends at ${letters.right}, the field at ${email.x + email.width}`);
+      }
+      await world.shot(page, 'arabic-sign-in');
+      await context.close();
+    },
+  },
 ];
