@@ -37,8 +37,9 @@ as $$
 $$;
 
 -- A game is seen by its organiser and everyone with a place (also invited or
--- requesting), by the players of its tournament, and, once played, by anyone
--- when one of its players shows their history.
+-- requesting), by whoever was told about it (a removed player's notice still
+-- shows its date), by the players of its tournament, and, once played, by
+-- anyone when one of its players shows their history.
 create or replace function internal.can_see_match(p_match uuid) returns boolean
 language sql
 stable
@@ -51,6 +52,7 @@ as $$
     where m.id = p_match and me.id is not null and (
       m.created_by = me.id
       or exists (select 1 from public.match_players mp where mp.match_id = m.id and mp.player_id = me.id)
+      or exists (select 1 from public.notifications n where n.match_id = m.id and n.player_id = me.id)
       or (m.fixture_id is not null and exists (
             select 1 from public.fixtures f where f.id = m.fixture_id and internal.can_see_tournament(f.tournament_id)))
       or (m.status = 'played' and exists (
