@@ -1,0 +1,74 @@
+// The demo El Jadida: its accounts sign in with the password that npm start
+// prints, and it holds games in every state, questions and notifications.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { getHomeSummary } from '../../backend/games';
+import { listNotifications } from '../../backend/notifications';
+import { listPitches } from '../../backend/pitches';
+import { demoPassword } from '../start';
+import { appClient, closeSql, otherClient, sql } from './support/backend';
+
+const password = demoPassword(readFileSync(path.join(__dirname, '..', '..', 'supabase', 'seed.sql'), 'utf8'))!;
+
+afterAll(async () => {
+  await appClient().auth.signOut();
+  await closeSql();
+});
+
+it('has about thirty demo accounts that sign in with the printed password', async () => {
+  const accounts = await sql<{ email: string }>(`select email from auth.users where email like '%@demo.kuvano.test'`);
+  expect(accounts.length).toBe(30);
+  expect(password).toMatch(/^(?=.*[a-z])(?=.*\d).{6,}$/);
+  for (const { email } of accounts.slice(0, 3)) {
+    expect((await otherClient().auth.signInWithPassword({ email, password })).error).toBeNull();
+  }
+});
+
+it('has the pitches of El Jadida with names, positions and phones', async () => {
+  const { error } = await appClient().auth.signInWithPassword({ email: 'yassine@demo.kuvano.test', password });
+  expect(error).toBeNull();
+  const pitches = await listPitches();
+  expect(pitches.length).toBeGreaterThanOrEqual(6);
+  const mapped = pitches.filter((p) => p.lat !== null && p.lng !== null);
+  expect(mapped.length).toBeGreaterThanOrEqual(6);
+  for (const pitch of mapped) {
+    expect(pitch.lat).toBeCloseTo(33.25, 0);
+    expect(pitch.lng).toBeCloseTo(-8.5, 0);
+  }
+  expect(pitches.filter((p) => p.phone).length).toBeGreaterThanOrEqual(6);
+  expect(pitches.some((p) => p.reviews_count > 0 && p.average_stars !== null)).toBe(true);
+});
+
+it('holds games in every state', async () => {
+  const rows = await sql<{ state: string }>(
+    `select distinct case
+        when status = 'scheduled' and played_at > now() then 'upcoming'
+        when status = 'scheduled' then 'awaiting result'
+        when status = 'cancelled' then 'cancelled'
+        when ratings_legacy then 'legacy ratings'
+        when ratings_close_at > now() then 'ratings open'
+        else 'ratings closed' end as state
+       from matches`,
+  );
+  expect(rows.map((r) => r.state).sort()).toEqual(
+    ['awaiting result', 'cancelled', 'legacy ratings', 'ratings closed', 'ratings open', 'upcoming'].sort(),
+  );
+  const places = await sql<{ status: string }>('select distinct status from match_players');
+  expect(places.map((p) => p.status).sort()).toEqual(['accepted', 'invited', 'requested']);
+});
+
+it("fills the demo player's home tiles, notifications and questions", async () => {
+  const summary = await getHomeSummary();
+  expect(summary.next).not.toBeNull();
+  expect(summary.invitations).toBeGreaterThan(0);
+  expect(summary.activePosts).toBeGreaterThan(0);
+  const notifications = await listNotifications();
+  expect(notifications.some((n) => n.read_at === null)).toBe(true);
+  expect(notifications.some((n) => n.actor !== null && n.match !== null)).toBe(true);
+  const questions = await sql(
+    `select q.kind from attendance_questions q join players p on p.id = q.player_id
+      where p.handle = 'yassine' and q.answered_at is null`,
+  );
+  expect(questions.length).toBeGreaterThan(0);
+});
