@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// Runs every check: type check, linter, jest, the web export and the browser
-// checks. Prints "N passed, N failed" as its last line, with the counts of
-// the test runners; a check that fails without tests of its own counts as one
-// failure.
+// Runs every check: type check, linter, jest, the backend tests, the web
+// export and the browser checks. Prints "N passed, N failed" as its last
+// line, with the counts of the test runners; a check that fails without tests
+// of its own counts as one failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -69,6 +69,19 @@ if (wanted('jest')) {
     pass: r.numPassedTests,
     fail: r.numFailedTests,
   }));
+}
+
+if (wanted('backend')) {
+  // The app's backend operations against a local backend that the run starts and stops.
+  const report = path.join(results, 'backend.json');
+  rmSync(report, { force: true });
+  counted(
+    'backend',
+    'npx',
+    ['jest', '--config', 'local-backend/jest.config.js', '--ci', '--json', `--outputFile=${report}`],
+    report,
+    (r) => ({ pass: r.numPassedTests, fail: r.numFailedTests }),
+  );
 }
 
 if (wanted('web')) step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
