@@ -191,7 +191,19 @@ export function authApp(options: AuthOptions) {
     );
     const user = rows[0];
     if (confirmEmail) {
-      log(`[auth] confirmation needed for ${email}`);
+      // No mail goes out: the confirmation link is written to the log instead.
+      const token = randomBytes(24).toString('base64url');
+      await pool.query(
+        `insert into auth.flow_state (auth_code, user_id, code_challenge, code_challenge_method, kind)
+         values ($1, $2, '', 'plain', 'signup')`,
+        [token, user.id],
+      );
+      const link = new URL('/auth/v1/verify', new URL(c.req.url).origin);
+      link.searchParams.set('type', 'signup');
+      link.searchParams.set('token', token);
+      const redirect = c.req.query('redirect_to');
+      if (redirect) link.searchParams.set('redirect_to', redirect);
+      log(`[auth] confirmation link for ${email}: ${link.toString()}`);
       return c.json(userJson(user));
     }
     await pool.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
@@ -231,17 +243,23 @@ export function authApp(options: AuthOptions) {
       const code = typeof input.auth_code === 'string' ? input.auth_code : '';
       const verifier = typeof input.code_verifier === 'string' ? input.code_verifier : '';
       if (!code || !verifier) return fail(c, 400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
-      // Used once: the update claims the code, and a second exchange finds nothing.
-      const { rows } = await pool.query<{ user_id: string; code_challenge: string; code_challenge_method: string }>(
+      // Used once: the update claims the code, and a second exchange finds nothing. A wrong
+      // verifier claims nothing, so whoever only saw the link cannot spend the code.
+      const live = `auth_code = $1 and kind = 'recovery' and used_at is null and created_at > now() - interval '1 hour'`;
+      const { rows } = await pool.query<{ user_id: string }>(
         `update auth.flow_state set used_at = now()
-          where auth_code = $1 and used_at is null and created_at > now() - interval '1 hour'
-          returning user_id, code_challenge, code_challenge_method`,
-        [code],
+          where ${live}
+            and code_challenge = case code_challenge_method when 'plain' then $2 else $3 end
+          returning user_id`,
+        [code, challengeOf(verifier, 'plain'), challengeOf(verifier, 's256')],
       );
       const flow = rows[0];
-      if (!flow) return fail(c, 404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-      if (challengeOf(verifier, flow.code_challenge_method) !== flow.code_challenge) {
-        return fail(c, 403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+      if (!flow) {
+        const pending = await pool.query(`select 1 from auth.flow_state where ${live}`, [code]);
+        if (pending.rowCount) {
+          return fail(c, 403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+        }
+        return fail(c, 404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
       }
       const user = await userBy('id', flow.user_id);
       if (!user) return fail(c, 400, 'user_not_found', 'User not found');
@@ -335,6 +353,26 @@ export function authApp(options: AuthOptions) {
       log(`[auth] password reset link for ${email}: ${redirect}${separator}code=${code}`);
     }
     return c.json({});
+  });
+
+  // The confirmation link of a sign-up: confirms the address once.
+  app.get('/verify', async (c) => {
+    const token = c.req.query('token') ?? '';
+    const { rows } = await pool.query<{ user_id: string }>(
+      `update auth.flow_state set used_at = now()
+        where auth_code = $1 and kind = 'signup' and used_at is null and created_at > now() - interval '1 day'
+        returning user_id`,
+      [token],
+    );
+    if (!rows[0] || c.req.query('type') !== 'signup') {
+      return fail(c, 403, 'otp_expired', 'Email link is invalid or has expired');
+    }
+    await pool.query('update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1', [
+      rows[0].user_id,
+    ]);
+    const redirect = c.req.query('redirect_to');
+    if (redirect) return c.redirect(redirect, 303);
+    return c.text('Your e-mail address is confirmed: you can sign in now.');
   });
 
   app.get('/settings', (c) =>

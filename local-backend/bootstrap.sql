@@ -91,6 +91,7 @@ create table if not exists local_backend.migrations (
   name text primary key,
   applied_at timestamptz not null default now()
 );
+alter table local_backend.migrations add column if not exists checksum text;
 
 create table if not exists local_backend.state (
   key text primary key,

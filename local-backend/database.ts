@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -17,20 +18,30 @@ export async function prepareDatabase(adminUrl: string, authenticatorPassword: s
   return withClient(adminUrl, async (client) => {
     await client.query(readFileSync(path.join(here, 'bootstrap.sql'), 'utf8'));
     await client.query(`alter role authenticator with password '${authenticatorPassword.replace(/'/g, "''")}'`);
-    const done = new Set(
-      (await client.query<{ name: string }>('select name from local_backend.migrations')).rows.map((r) => r.name),
+    const done = new Map(
+      (await client.query<{ name: string; checksum: string | null }>('select name, checksum from local_backend.migrations')).rows.map(
+        (r) => [r.name, r.checksum],
+      ),
     );
     const applied: string[] = [];
     const files = readdirSync(migrationsDir)
       .filter((f) => f.endsWith('.sql'))
       .sort();
     for (const file of files) {
-      if (done.has(file)) continue;
       const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
+      const checksum = createHash('sha256').update(sql).digest('hex');
+      if (done.has(file)) {
+        // An applied migration is never run again: a changed one would leave this database behind.
+        const known = done.get(file);
+        if (known && known !== checksum) {
+          throw new Error(`migration ${file} changed after this database applied it: start afresh (npm start -- --fresh)`);
+        }
+        continue;
+      }
       await client.query('begin');
       try {
         await client.query(sql);
-        await client.query('insert into local_backend.migrations (name) values ($1)', [file]);
+        await client.query('insert into local_backend.migrations (name, checksum) values ($1, $2)', [file, checksum]);
         await client.query('commit');
       } catch (error) {
         await client.query('rollback');

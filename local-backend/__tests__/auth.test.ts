@@ -99,13 +99,14 @@ describe('sign-up, sign-in and sign-out', () => {
 describe('sign-up while confirmation is on', () => {
   let pool: pg.Pool;
   let gateway: { url: string; stop(): Promise<void> };
+  const logged: string[] = [];
 
   beforeAll(async () => {
     pool = new pg.Pool({ connectionString: backend.adminUrl, max: 2 });
     gateway = await startGateway({
       port: await freePort(),
       postgrestUrl: 'http://127.0.0.1:9',
-      auth: authApp({ pool, jwtSecret: backend.jwtSecret, confirmEmail: true, log: () => undefined }),
+      auth: authApp({ pool, jwtSecret: backend.jwtSecret, confirmEmail: true, log: (line) => logged.push(line) }),
       publishableKey: backend.publishableKey,
       anonToken: 'unused',
       filesDir: path.join(__dirname, '..', 'files'),
@@ -117,7 +118,7 @@ describe('sign-up while confirmation is on', () => {
     await pool.end();
   });
 
-  it('creates the account without a session, and refuses its sign-in until it is confirmed', async () => {
+  it('creates the account without a session, and refuses its sign-in until its logged link is opened', async () => {
     const client = createClient(gateway.url, backend.publishableKey, { auth: { persistSession: false, autoRefreshToken: false } });
     const email = uniqueEmail('confirm');
     const signUp = await client.auth.signUp({ email, password: PASSWORD });
@@ -126,7 +127,10 @@ describe('sign-up while confirmation is on', () => {
     expect(signUp.data.user?.email).toBe(email);
     const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
     expect(signIn.error?.code).toBe('email_not_confirmed');
-    await pool.query('update auth.users set email_confirmed_at = now() where email = $1', [email]);
+    const link = logged.find((line) => line.includes(`confirmation link for ${email}:`))?.split(': ')[1];
+    expect(link).toMatch(/\/auth\/v1\/verify\?type=signup&token=/);
+    expect((await fetch(link!)).status).toBe(200);
+    expect((await fetch(link!)).status).toBe(403);
     expect((await client.auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
   });
 });
@@ -176,15 +180,14 @@ describe('password reset', () => {
     expect((await second.json()).error_code).toBe('flow_state_not_found');
   });
 
-  it('refuses a code with the wrong verifier', async () => {
+  it('refuses a code with the wrong verifier without spending it', async () => {
     const challenge = createHash('sha256').update('the real verifier').digest('base64url');
     await rest('/auth/v1/recover', { method: 'POST', body: JSON.stringify({ email, code_challenge: challenge }) });
     const code = resetCode(email)!;
-    const response = await rest('/auth/v1/token?grant_type=pkce', {
-      method: 'POST',
-      body: JSON.stringify({ auth_code: code, code_verifier: 'a guessed verifier' }),
-    });
-    expect(response.status).toBe(403);
+    const exchange = (verifier: string) =>
+      rest('/auth/v1/token?grant_type=pkce', { method: 'POST', body: JSON.stringify({ auth_code: code, code_verifier: verifier }) });
+    expect((await exchange('a guessed verifier')).status).toBe(403);
+    expect((await exchange('the real verifier')).status).toBe(200);
   });
 
   it('answers an unknown address like a known one and writes no link', async () => {
