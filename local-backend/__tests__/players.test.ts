@@ -88,6 +88,27 @@ describe('own player', () => {
     expect(cleared).toMatchObject({ status: null, status_until: null });
   });
 
+  it('ends the status when the player takes a place in a game to come, not in a past one', async () => {
+    await setMyStatus('break');
+    const game = async (when: string) =>
+      (
+        await sql<{ id: string }>(
+          `insert into matches (played_at, team_size, created_by) values (now() + $1::interval, 5, $2) returning id`,
+          [when, near.playerId],
+        )
+      )[0].id;
+    await sql(`insert into match_players (match_id, player_id, team, status) values ($1, $2, 'A', 'accepted')`, [
+      await game('-2 days'),
+      me.playerId,
+    ]);
+    expect((await getMyPlayer(me.userId))?.status).toBe('break');
+    const soon = await game('2 days');
+    await sql(`insert into match_players (match_id, player_id, team, status) values ($1, $2, 'A', 'invited')`, [soon, me.playerId]);
+    expect((await getMyPlayer(me.userId))?.status).toBe('break');
+    await sql(`update match_players set status = 'accepted' where match_id = $1 and player_id = $2`, [soon, me.playerId]);
+    expect(await getMyPlayer(me.userId)).toMatchObject({ status: null, status_until: null });
+  });
+
   it.each([
     ['a day long past', '2020-01-01'],
     ['a day that does not exist', '2027-02-30'],
