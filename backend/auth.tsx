@@ -253,6 +253,11 @@ export function useAuth(): AuthState {
   return state;
 }
 
+/** The auth status where one is provided; null outside the provider. */
+export function useAuthStatus(): AuthStatus | null {
+  return useContext(AuthContext)?.status ?? null;
+}
+
 /** The signed-in player, for screens that exist only while signed in. */
 export function usePlayer(): Player {
   const { player } = useAuth();

@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { useAuthStatus, type AuthStatus } from '../backend/auth';
 import type { PendingLink } from '../backend/pending';
 import { Colors, TouchTarget } from '../kit';
 
@@ -52,15 +53,33 @@ export function useGoToTab(): (tab: TabPath) => void {
 }
 
 /** Leaves the current screen; with nothing under it, leaves to home instead of leaving the app. */
-export function useGoBack(): () => void {
-  const router = useRouter();
-  return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+/**
+ * Where "home" is for a status. A move to a route whose guard is false does
+ * nothing, so a visitor who is not signed in goes to the entry screen instead.
+ */
+export function homeFor(status: AuthStatus): '/' | '/onboarding' | '/find' | '/sign-in' {
+  switch (status) {
+    case 'needsProfile':
+      return '/onboarding';
+    case 'signedOut':
+      return '/find';
+    case 'unconfigured':
+      return '/sign-in';
+    default:
+      return '/';
+  }
 }
 
-/** The header button that leaves the current screen. */
+/** Leaves the current screen; with nothing under it, leaves to home instead of leaving the app. */
+export function useGoBack(): () => void {
+  const router = useRouter();
+  const status = useAuthStatus();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(homeFor(status ?? 'signedIn'));
+  }, [router, status]);
+}
+
 export function CloseButton() {
   const { t } = useTranslation();
   const goBack = useGoBack();

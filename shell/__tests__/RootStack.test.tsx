@@ -54,6 +54,7 @@ jest.mock('../../backend/auth', () => {
       };
     },
     usePlayer: () => player,
+    useAuthStatus: () => use(mockStores.subscribe, mockStores.auth).status,
   };
 });
 jest.mock('../../i18n', () => {
