@@ -20,6 +20,7 @@ import {
   ThemedText,
   type ActionSheetItem,
 } from '../kit';
+import { useTourTarget } from './tour';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -67,6 +68,12 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
   const [menuOpen, setMenuOpen] = useState(false);
   const lit = litTab(state.routes[state.index]?.name ?? '');
   const attention = isAnonymous || missing || needsDevice;
+  const plusTarget = useTourTarget('tab-post');
+  const tabTargets: Record<string, (view: View | null) => void> = {
+    games: useTourTarget('tab-games'),
+    players: useTourTarget('tab-players'),
+    profile: useTourTarget('tab-profile'),
+  };
 
   const items: ActionSheetItem[] = [
     { key: 'post', label: t('tabs.createPost'), hint: t('tabs.createPostHint'), icon: 'megaphone-outline', onPress: () => router.push('/post/new') },
@@ -87,6 +94,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
       testID="tab-bar"
     >
       <Pressable
+        ref={plusTarget}
         onPress={() => setMenuOpen(true)}
         hitSlop={Spacing.one}
         accessibilityRole="button"
@@ -108,6 +116,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
             return (
               <Pressable
                 key={route.key}
+                ref={tabTargets[route.name]}
                 onPress={() => navigation.navigate(route.name)}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}

@@ -27,9 +27,12 @@ async function mount(url = '/') {
       _layout: () => {
         const { Stack } = require('expo-router');
         const { LanguageProvider } = require('../../i18n');
+        const { TourProvider } = require('../tour');
         return (
           <LanguageProvider>
-            <Stack screenOptions={{ headerShown: false }} />
+            <TourProvider>
+              <Stack screenOptions={{ headerShown: false }} />
+            </TourProvider>
           </LanguageProvider>
         );
       },
