@@ -14,6 +14,7 @@ import { setupPushHandling } from '../backend/push';
 import { Colors, MaxContentWidth, ToastProvider } from '../kit';
 import { RootStack } from './RootStack';
 import { StatusWatcher } from './StatusWatcher';
+import { TourOverlay, TourProvider } from './tour';
 import { hideSystemSplash, holdSystemSplash } from './systemSplash';
 
 export const unstable_settings = { anchor: '(tabs)' };
@@ -51,12 +52,15 @@ export function RootLayout() {
           <LanguageProvider>
             <AuthProvider>
               <View style={styles.backdrop}>
-                <View style={styles.column} testID="app-column">
-                  <ToastProvider>
-                    <StatusWatcher />
-                    <RootStack />
-                  </ToastProvider>
-                </View>
+                <TourProvider>
+                  <View style={styles.column} testID="app-column">
+                    <ToastProvider>
+                      <StatusWatcher />
+                      <RootStack />
+                      <TourOverlay />
+                    </ToastProvider>
+                  </View>
+                </TourProvider>
               </View>
             </AuthProvider>
           </LanguageProvider>

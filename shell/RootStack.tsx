@@ -13,6 +13,7 @@ import { LanguageChoice } from './LanguageChoice';
 import { CloseButton, openOnHome } from './navigation';
 import { PushTapHandler } from './pushTaps';
 import { QuickSplash } from './QuickSplash';
+import { SplashPlayingContext } from './splashState';
 
 /** First route segments on which the language gate stands aside. */
 export const GATE_FREE_SEGMENTS: readonly string[] = ['privacy', 'terms', 'delete-account'];
@@ -170,7 +171,9 @@ export function RootStack() {
   const ready = status !== 'loading';
   return (
     <View style={styles.fill}>
-      <Navigator />
+      <SplashPlayingContext.Provider value={entering || quick}>
+        <Navigator />
+      </SplashPlayingContext.Provider>
       {entering ? (
         <AnimatedSplash
           ready={ready}

@@ -1,6 +1,7 @@
 // The real route folder under stood-in auth and language states.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import path from 'path';
 
 import type { AuthStatus } from '../../backend/auth';
@@ -34,6 +35,8 @@ const mockStores = (() => {
 
 const mockRegister = jest.fn(async (_language: string) => undefined);
 const mockSplashes: string[] = [];
+// While set, the quick splash stays up.
+const mockHold = { quick: false, listeners: new Set<() => void>() };
 
 jest.mock('../../backend/auth', () => {
   const { useSyncExternalStore: use } = require('react');
@@ -84,13 +87,20 @@ jest.mock('../../backend/playerHooks', () => ({
 // Each splash ends as soon as it is ready.
 jest.mock('../QuickSplash', () => ({
   QuickSplash: ({ ready, onDone }: { ready: boolean; onDone: () => void }) => {
-    const { useEffect: effect } = require('react');
+    const { useEffect: effect, useSyncExternalStore: use } = require('react');
+    const held = use(
+      (l: () => void) => {
+        mockHold.listeners.add(l);
+        return () => mockHold.listeners.delete(l);
+      },
+      () => mockHold.quick,
+    );
     effect(() => {
-      if (ready) {
+      if (ready && !held) {
         mockSplashes.push('quick');
         onDone();
       }
-    }, [ready, onDone]);
+    }, [ready, held, onDone]);
     return null;
   },
 }));
@@ -126,7 +136,9 @@ async function flip(next: Partial<AuthStub>) {
   await act(async () => mockStores.setAuth(next));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The first-run tour is not what these tests look at.
+  await AsyncStorage.setItem('kuvano.tourSeen', '1');
   mockRegister.mockClear();
   mockSplashes.length = 0;
 });
@@ -272,5 +284,29 @@ describe('leaving a screen', () => {
     fireEvent.press(screen.getByTestId('close-button'));
     await act(async () => undefined);
     expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('first-run tour', () => {
+  it('waits for the quick splash of a cold start before it starts', async () => {
+    await AsyncStorage.removeItem('kuvano.tourSeen');
+    mockHold.quick = true;
+    try {
+      await start('/', { status: 'signedIn' });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.queryByText('Welcome to Kuvano')).toBeNull();
+      await act(async () => {
+        mockHold.quick = false;
+        mockHold.listeners.forEach((l) => l());
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByText('Welcome to Kuvano')).toBeTruthy();
+    } finally {
+      mockHold.quick = false;
+    }
   });
 });

@@ -73,11 +73,23 @@ async function mount(url = '/') {
         const { Stack } = require('expo-router');
         const { LanguageProvider } = require('../../i18n');
         const { TourOverlay, TourProvider } = require('../tour');
+        const { SplashPlayingContext } = require('../splashState');
+        const { useSyncExternalStore: use } = require('react');
+        // A splash plays while the auth state says the entry one is due.
+        const playing = use(
+          (l: () => void) => {
+            mockAuthListeners.add(l);
+            return () => mockAuthListeners.delete(l);
+          },
+          () => mockAuth.entering,
+        );
         return (
           <LanguageProvider>
             <TourProvider>
               <View style={{ flex: 1 }}>
-                <Stack screenOptions={{ headerShown: false }} />
+                <SplashPlayingContext.Provider value={playing}>
+                  <Stack screenOptions={{ headerShown: false }} />
+                </SplashPlayingContext.Provider>
                 <TourOverlay />
               </View>
             </TourProvider>

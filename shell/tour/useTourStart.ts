@@ -1,22 +1,23 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { useAuth } from '../../backend/auth';
+import { useSplashPlaying } from '../splashState';
 import { hasSeenTour } from './flag';
 import { useTour } from './TourProvider';
 
 /**
  * The home feed's part in the tour: a first run starts it once no splash
- * plays, and a replay arrives as `tour` "1", which is cleared once used.
+ * plays (the quick one at a cold start included, which the tour would
+ * otherwise cover), and a replay arrives as `tour` "1", cleared once used.
  */
 export function useTourStart(): void {
   const { start } = useTour();
-  const { entering } = useAuth();
+  const splashPlaying = useSplashPlaying();
   const { tour } = useLocalSearchParams<{ tour?: string }>();
   const router = useRouter();
 
   useEffect(() => {
-    if (entering) return;
+    if (splashPlaying) return;
     let live = true;
     void hasSeenTour().then((seen) => {
       if (live && !seen) start();
@@ -24,7 +25,7 @@ export function useTourStart(): void {
     return () => {
       live = false;
     };
-  }, [entering, start]);
+  }, [splashPlaying, start]);
 
   useEffect(() => {
     if (tour !== '1') return;
