@@ -69,7 +69,7 @@ function Home() {
 async function mount(url = '/') {
   const app = renderRouter(
     {
-      _layout: () => {
+      _layout: function Layout() {
         const { Stack } = require('expo-router');
         const { LanguageProvider } = require('../../i18n');
         const { TourOverlay, TourProvider } = require('../tour');
