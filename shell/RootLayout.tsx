@@ -51,7 +51,7 @@ export function RootLayout() {
           <StatusBar style="dark" />
           <LanguageProvider>
             <AuthProvider>
-              <View style={styles.backdrop}>
+              <View style={styles.backdrop} testID="app-backdrop">
                 <TourProvider>
                   <View style={styles.column} testID="app-column">
                     <ToastProvider>
