@@ -35,7 +35,7 @@ async function englishVisitor(world: World, options?: { width?: number; height?:
   return opened;
 }
 
-async function signIn(world: World, page: Page) {
+async function signIn(world: World, page: Page, options: { keepTour?: boolean } = {}) {
   await page.getByText('I already have an account', { exact: true }).click();
   await page.getByTestId('sign-in-email').fill(DEMO.email);
   await page.getByTestId('sign-in-password').fill(DEMO.password);
@@ -44,6 +44,12 @@ async function signIn(world: World, page: Page) {
   await world.shot(page, 'sign-in-splash');
   await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 15000 });
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+  // A first sign-in on this browser starts the tour; checks of other things close it.
+  await page.getByTestId('tour-start').waitFor({ state: 'visible', timeout: 5000 });
+  if (!options.keepTour) {
+    await page.getByTestId('tour-close').click();
+    await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
+  }
 }
 
 export const checks: Check[] = [
@@ -190,6 +196,37 @@ export const checks: Check[] = [
         throw new Error(`the wordmark ends at ${letters.right}, the field at ${email.x + email.width}`);
       }
       await world.shot(page, 'arabic-sign-in');
+      await context.close();
+    },
+  },
+  {
+    name: 'the first-run tour walks the nine steps over the feed, the new-post form, the tabs and the profile',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page, { keepTour: true });
+      await world.shot(page, 'tour-welcome');
+      await page.getByTestId('tour-start').click();
+      const seen: string[] = [];
+      for (let step = 1; step <= 9; step += 1) {
+        const counter = page.getByTestId('tour-step-of').getByText(`${step} / 9`, { exact: true });
+        await counter.waitFor({ state: 'visible', timeout: 10000 });
+        // The spotlight settles once the step's screen is laid out.
+        await page.waitForTimeout(600);
+        seen.push(`${step} ${new URL(page.url()).pathname}`);
+        await world.shot(page, `tour-step-${step}`);
+        await page.getByTestId('tour-next').click();
+      }
+      await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+      const paths = seen.map((line) => line.split(' ').pop());
+      const expected = ['/', '/', '/', '/post/new', '/post/new', '/games', '/players', '/profile', '/profile'];
+      if (JSON.stringify(paths) !== JSON.stringify(expected)) throw new Error(`tour went ${seen.join(' | ')}`);
+      // Seen once: a reload does not start it again.
+      await page.reload();
+      await afterSplash(page);
+      await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+      await page.waitForTimeout(1500);
+      if ((await page.getByTestId('tour-overlay').count()) > 0) throw new Error('the tour started again');
       await context.close();
     },
   },
