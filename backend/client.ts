@@ -55,7 +55,7 @@ export async function watchedFetch(input: RequestInfo | URL, init?: RequestInit)
 
 function makeClient(): SupabaseClient | undefined {
   if (!settings.supabaseUrl || !settings.supabaseKey) return undefined;
-  return createClient(settings.supabaseUrl, settings.supabaseKey, {
+  const client = createClient(settings.supabaseUrl, settings.supabaseKey, {
     auth: {
       storage: AsyncStorage,
       persistSession: true,
@@ -65,6 +65,10 @@ function makeClient(): SupabaseClient | undefined {
     },
     global: { fetch: watchedFetch },
   });
+  // One request per operation and no retry: the table client would otherwise
+  // repeat a read that failed in transit or met a busy server.
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 /** The one backend client, or undefined when the build has no backend settings. */

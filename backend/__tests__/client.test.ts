@@ -83,6 +83,13 @@ describe('call convention', () => {
     expect(fetcher.last.headers.apikey).toBe('publishable-test-key');
   });
 
+  it('makes a failed read once, with no retry', async () => {
+    fetcher.reply(() => ({ status: 503, body: { message: 'busy' } }));
+    const answer = await db().from('matches').select('*');
+    expect(answer.error).toBeTruthy();
+    expect(fetcher.requests).toHaveLength(1);
+  });
+
   it('unwrap gives the data, or throws the error record itself', async () => {
     expect(unwrap({ data: [1], error: null })).toEqual([1]);
     const record = { message: 'team_full', code: 'P0001', details: null, hint: null };
