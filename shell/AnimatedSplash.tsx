@@ -26,7 +26,7 @@ import {
   pitchScene,
   type Step,
 } from './splashTiming';
-import { fadeOut, playSteps, useColumn, useSplashLifecycle, type SplashProps } from './useSplash';
+import { fadeOut, playSteps, SPLASH_OVERLAY, useColumn, useSplashLifecycle, type SplashProps } from './useSplash';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const AnimatedLine = Animated.createAnimatedComponent(Line);
@@ -158,13 +158,7 @@ export function AnimatedSplash({ ready, onDone }: SplashProps) {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.ink,
-    overflow: 'hidden',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  overlay: SPLASH_OVERLAY,
   pitch: { position: 'absolute', left: 0, top: 0 },
   absolute: { position: 'absolute' },
   ball: { position: 'absolute', borderRadius: 9, backgroundColor: Colors.onInk },

@@ -2,10 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useReducedMotion, useSharedValue } from 'react-native-reanimated';
 
-import { Colors } from '../kit/tokens';
 import { DrawnBrandMark } from './BrandMark';
 import { finalValue, markFrame, QUICK_SCENE, QUICK_TIMING } from './splashTiming';
-import { fadeOut, playSteps, useColumn, useSplashLifecycle, type SplashProps } from './useSplash';
+import { fadeOut, playSteps, SPLASH_OVERLAY, useColumn, useSplashLifecycle, type SplashProps } from './useSplash';
 
 /**
  * The cold-start overlay: takes over from the system splash at its first
@@ -45,12 +44,6 @@ export function QuickSplash({ ready, onDone }: SplashProps) {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: Colors.ink,
-    overflow: 'hidden',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  overlay: SPLASH_OVERLAY,
   mark: { position: 'absolute' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import {
   Easing,
   ReduceMotion,
@@ -11,6 +11,16 @@ import {
 
 import { initialColumn, leaveWait, measuredColumn, minimumTime, type Curve, type SplashTiming, type Step } from './splashTiming';
 import { hideSystemSplash } from './systemSplash';
+import { Colors } from '../kit/tokens';
+
+/** Both splashes cover the app's column, above the screens. */
+export const SPLASH_OVERLAY: ViewStyle = {
+  ...StyleSheet.absoluteFill,
+  backgroundColor: Colors.ink,
+  overflow: 'hidden',
+  zIndex: 1000,
+  elevation: 1000,
+};
 
 export type SplashProps = {
   /** The app knows which screens to show; may flap any number of times. */
