@@ -6,14 +6,17 @@ import { useAuth } from '../backend/auth';
 import { useLanguage } from '../i18n';
 import { Button, Card, ErrorCard, Screen, Section, ThemedText } from '../kit';
 import { LanguageList } from '../shell/LanguageChoice';
+import { useGoToTab } from '../shell/navigation';
 
 export function SettingsScreen() {
   const { t } = useTranslation();
   const { language, setLanguage, restartNeeded } = useLanguage();
   const { signOut } = useAuth();
   const { run, error } = useAction();
+  const goToTab = useGoToTab();
   return (
-    <Screen title={t('settings.title')} onBack={() => router.back()}>
+    // Settings belongs to the profile: back always leads there.
+    <Screen title={t('settings.title')} onBack={() => goToTab('/profile')}>
       <Section title={t('settings.language')}>
         <LanguageList value={language} onSelect={setLanguage} />
         {restartNeeded ? (

@@ -52,7 +52,6 @@ export function useGoToTab(): (tab: TabPath) => void {
   return useCallback((tab: TabPath) => goToTab(router, tab, fromTabs), [router, fromTabs]);
 }
 
-/** Leaves the current screen; with nothing under it, leaves to home instead of leaving the app. */
 /**
  * Where "home" is for a status. A move to a route whose guard is false does
  * nothing, so a visitor who is not signed in goes to the entry screen instead.

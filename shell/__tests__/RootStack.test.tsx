@@ -271,6 +271,14 @@ describe('background duties', () => {
 });
 
 describe('leaving a screen', () => {
+  it.each(['/settings', '/games'])('back from the settings opened over %s returns to the profile', async (first) => {
+    const app = await start(first, { status: 'signedIn' });
+    if (first !== '/settings') act(() => router.push('/settings'));
+    expect(app.getPathname()).toBe('/settings');
+    fireEvent.press(screen.getByTestId('screen-back'));
+    expect(app.getPathname()).toBe('/profile');
+  });
+
   it('the close button of the notifications list goes back to the tab that opened it', async () => {
     const app = await start('/games', { status: 'signedIn' });
     act(() => router.push('/notifications'));
