@@ -2,23 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '../i18n';
 import { ThemedText } from './ThemedText';
 import { Colors, Radius, Spacing, TouchTarget, type TypographyName } from './tokens';
 
 /** The wordmark: one text in two colours, read out as the app's name. */
 export function Logo({ size = 'title' }: { size?: TypographyName }) {
-  const { rtl } = useLanguage();
   return (
-    <ThemedText
-      type={size}
-      accessibilityRole="header"
-      accessibilityLabel="Kuvano"
-      testID="logo"
-      // A Latin word would take its own direction and stand at the left; the
-      // wordmark's place follows the layout's instead.
-      style={{ writingDirection: rtl ? 'rtl' : 'ltr' }}
-    >
+    <ThemedText type={size} accessibilityRole="header" accessibilityLabel="Kuvano" testID="logo">
       kuv
       <ThemedText type={size} themeColor="primary">
         ano

@@ -9,18 +9,22 @@ export function useTheme(): typeof Colors {
 }
 
 /**
- * The four layers of a text's look: colour and family, the text type, no
- * letter spacing in Arabic script (it breaks the joined letters), the caller's style.
+ * The layers of a text's look: colour and family, the text type, no letter
+ * spacing in Arabic script (it breaks the joined letters), the caller's style.
+ * The base direction follows the layout, so a line that opens with a Latin
+ * name still reads and aligns right to left in Arabic.
  */
 export function textStyle(
   type: TypographyName,
   color: ColorName,
   language: Language,
   style?: TextStyle,
+  rtl = false,
 ): TextStyle {
   return {
     color: Colors[color],
     fontFamily: Fonts.sans,
+    writingDirection: rtl ? 'rtl' : 'ltr',
     ...Typography[type],
     ...(language === 'ary' ? { letterSpacing: 0 } : null),
     ...style,
@@ -40,8 +44,8 @@ function flatten(style: ThemedTextProps['style']): TextStyle | undefined {
 }
 
 export function ThemedText({ type = 'body', themeColor = 'text', style, ...rest }: ThemedTextProps) {
-  const { language } = useLanguage();
-  return <Text {...rest} style={textStyle(type, themeColor, language, flatten(style))} />;
+  const { language, rtl } = useLanguage();
+  return <Text {...rest} style={textStyle(type, themeColor, language, flatten(style), rtl)} />;
 }
 
 export type ThemedViewProps = ViewProps & { type?: ColorName };

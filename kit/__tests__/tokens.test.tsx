@@ -23,6 +23,13 @@ describe('text style layers', () => {
     expect(textStyle(type, 'text', language, style).letterSpacing).toBe(spacing);
   });
 
+  it.each([
+    [false, 'ltr'],
+    [true, 'rtl'],
+  ])('with rtl %p the base direction is %p, whatever the text', (rtl, direction) => {
+    expect(textStyle('body', 'text', 'ary', undefined, rtl).writingDirection).toBe(direction);
+  });
+
   it('defaults to body in the text colour and the normal family; a caller colour wins', () => {
     render(<ThemedText testID="t">Hi</ThemedText>);
     expect(screen.getByTestId('t')).toHaveStyle({
