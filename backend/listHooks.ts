@@ -68,6 +68,10 @@ export function usePagedList<T>(key: string, read: PageReader<T>, pageSize = 30)
   });
 
   const reloadKey = useRef<string | null>(null);
+  // Counts the changes of key between reloads: an answer lands only while no
+  // reload for another key has begun since it was asked, even if the key
+  // has since come back to its own.
+  const keyTurn = useRef(0);
   const loadedAt = useRef(0);
   // The further page now loading; a reload replaces it with null so its answer is dropped.
   const further = useRef<object | null>(null);
@@ -75,15 +79,22 @@ export function usePagedList<T>(key: string, read: PageReader<T>, pageSize = 30)
   const reload = useCallback(async () => {
     const k = keyRef.current;
     const size = sizeRef.current;
+    if (reloadKey.current !== k) {
+      keyTurn.current += 1;
+      // A new key starts empty, also one that comes back before the other's
+      // answer: its old rows may be long out of date.
+      if (reloadKey.current !== null) commit({ key: k, rows: [], done: false, status: 'loading' });
+    }
     reloadKey.current = k;
+    const turn = keyTurn.current;
     further.current = null;
     try {
       const rows = await readRef.current(0, size);
-      if (reloadKey.current !== k) return;
+      if (keyTurn.current !== turn) return;
       loadedAt.current = Date.now();
       commit({ key: k, rows, done: rows.length < size, status: 'ready' });
     } catch {
-      if (reloadKey.current !== k) return;
+      if (keyTurn.current !== turn) return;
       commit({ key: k, rows: [], done: true, status: 'error' });
     }
   }, [commit]);

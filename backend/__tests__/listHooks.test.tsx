@@ -184,6 +184,23 @@ describe('usePagedList', () => {
     expect(shown()).toEqual({ items: rows('am', 2), loading: false, loadingMore: false, error: false });
   });
 
+  it('a key that comes back starts empty, and only its latest answer lands', async () => {
+    const source = pages();
+    showList(source);
+    await source.answer(0, rows('a', 5));
+    await run(() => list.reload());
+    await act(async () => setKey('players:ab'));
+    await act(async () => setKey('players:'));
+    expect(shown()).toEqual({ items: [], loading: true, loadingMore: false, error: false });
+    expect(source.calls.map((c) => c.key)).toEqual(['players:', 'players:', 'players:ab', 'players:']);
+    // Asked before the other key's reload began: dropped, though the key is its own again.
+    await source.answer(1, rows('before', 5));
+    await source.answer(2, rows('ab', 5));
+    expect(shown()).toEqual({ items: [], loading: true, loadingMore: false, error: false });
+    await source.answer(3, rows('again', 3));
+    expect(shown()).toEqual({ items: rows('again', 3), loading: false, loadingMore: false, error: false });
+  });
+
   it('drops the failure of an old key\'s first page', async () => {
     const source = pages();
     showList(source);
