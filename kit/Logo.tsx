@@ -28,8 +28,9 @@ export function pitchGeometry(size: number) {
     field,
     inner,
     circle: 5.2 * unit,
-    // Goal boxes hang from the end lines: sides 3.2 units plus one stroke long.
-    box: { width: 6 * unit, depth: 3.2 * unit + stroke + stroke },
+    // Goal boxes hang from the field's outer edge: sides 3.2 units plus one
+    // stroke long, so they reach 3.2 units into the field.
+    box: { width: 6 * unit, depth: 3.2 * unit + stroke },
   };
 }
 

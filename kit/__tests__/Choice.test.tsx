@@ -184,6 +184,14 @@ describe('Logo, pitch icon and share button', () => {
     expect(g.stroke).toBeCloseTo(stroke);
   });
 
+  it.each([24, 48, 12])('at %p a goal box, hung from the outer end line, reaches 3.2 units past the inner one', (size) => {
+    const g = pitchGeometry(size);
+    const unit = size / 24;
+    expect(g.box.width).toBeCloseTo(6 * unit);
+    // The box starts on the outer edge; the field's inner edge lies one stroke in.
+    expect(g.box.depth - g.stroke).toBeCloseTo(3.2 * unit);
+  });
+
   it('the share button refuses a second press while sharing and recovers from a failure', async () => {
     let fail!: (e: Error) => void;
     const onShare = jest.fn(() => new Promise((_r, reject) => (fail = reject)));
