@@ -97,12 +97,14 @@ describe('reads of posts', () => {
     await listOpenPosts('El Jadida');
     const { method, path, query } = fetcher.last;
     expect([method, path]).toEqual(['GET', '/rest/v1/posts']);
-    expect(query.get('select')).toBe(POST_SELECT);
-    expect(query.get('status')).toBe('eq.open');
-    expect(query.get('city')).toBe('eq.El Jadida');
-    expect(query.get('expires_at')).toBe(`gt.${new Date(NOW).toISOString()}`);
-    expect(query.get('order')).toBe('starts_at.asc');
-    expect(query.get('limit')).toBe('200');
+    expect(Object.fromEntries(query)).toEqual({
+      select: POST_SELECT,
+      status: 'eq.open',
+      city: 'eq.El Jadida',
+      expires_at: `gt.${new Date(NOW).toISOString()}`,
+      order: 'starts_at.asc',
+      limit: '200',
+    });
   });
 
   it('getPost reads one post by id, or null', async () => {
@@ -324,15 +326,35 @@ describe('listMyPosts', () => {
     fixClock();
     answerBoth();
     await listMyPosts('me');
+    expect(fetcher.requests).toHaveLength(2);
     const ownRead = fetcher.requests.find((r) => r.path === '/rest/v1/posts');
     const answerRead = fetcher.requests.find((r) => r.path === '/rest/v1/post_responses');
-    expect(ownRead?.query.get('select')).toBe(POST_SELECT);
-    expect(ownRead?.query.get('author_id')).toBe('eq.me');
-    expect(ownRead?.query.get('status')).toBe('in.(open,filled)');
-    expect(ownRead?.query.get('starts_at')).toBe(`gt.${at(-24)}`);
-    expect(answerRead?.query.get('select')).toBe(`status,post:posts(${POST_SELECT})`);
-    expect(answerRead?.query.get('responder_id')).toBe('eq.me');
-    expect(answerRead?.query.get('status')).toBe('in.(pending,accepted)');
+    // No order, no limit: the list is sorted here, after filtering.
+    expect(Object.fromEntries(ownRead?.query ?? [])).toEqual({
+      select: POST_SELECT,
+      author_id: 'eq.me',
+      status: 'in.(open,filled)',
+      starts_at: `gt.${at(-24)}`,
+    });
+    expect(Object.fromEntries(answerRead?.query ?? [])).toEqual({
+      select: `status,post:posts(${POST_SELECT})`,
+      responder_id: 'eq.me',
+      status: 'in.(pending,accepted)',
+    });
+  });
+
+  it('has both reads in flight before either answers', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    fetcher.reply(async () => {
+      await gate;
+      return { status: 200, body: [] };
+    });
+    const pending = listMyPosts('me');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetcher.requests.map((r) => r.path).sort()).toEqual(['/rest/v1/post_responses', '/rest/v1/posts']);
+    release();
+    await expect(pending).resolves.toEqual([]);
   });
 
   it('keeps current entries of both kinds, judged by the clock after the answers, by start time', async () => {

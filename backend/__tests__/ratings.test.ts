@@ -94,27 +94,33 @@ describe('getGameRating', () => {
     const rating = await getGameRating('m1', 'me');
 
     const [targets, mine, progress, vote, summary, mvps, comments] = fetcher.requests;
-    expect(fetcher.requests).toHaveLength(7);
-    expect(targets).toMatchObject({ method: 'POST', body: { p_match: 'm1' } });
-    expect(mine.method).toBe('GET');
-    expect(mine.query.get('select')).toBe(
-      'id,match_id,rater_id,rated_id,sportsmanship_stars,punctuality_stars,comment,created_at,updated_at',
-    );
-    expect(mine.query.get('rater_id')).toBe('eq.me');
-    expect(mine.query.get('match_id')).toBe('eq.m1');
-    expect(progress).toMatchObject({ path: '/rest/v1/rpc/game_rating_progress', body: { p_match: 'm1' } });
-    expect(vote.query.get('select')).toBe('voted_id');
-    expect(vote.query.get('match_id')).toBe('eq.m1');
-    expect(vote.query.get('voter_id')).toBe('eq.me');
-    expect(summary.body).toEqual({ p_match: 'm1' });
-    expect(mvps.body).toEqual({ p_match: 'm1' });
-    expect(comments.query.get('select')).toBe(
-      'comment,sportsmanship_stars,punctuality_stars,rater:players!ratings_rater_player_fkey(id,display_name,nickname,auth_user_id)',
-    );
-    expect(comments.query.get('match_id')).toBe('eq.m1');
-    expect(comments.query.get('rated_id')).toBe('eq.me');
-    expect(comments.query.get('comment')).toBe('not.is.null');
-    expect(comments.query.get('order')).toBe('created_at.desc');
+    expect(fetcher.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /rest/v1/rpc/rating_targets',
+      'GET /rest/v1/ratings',
+      'POST /rest/v1/rpc/game_rating_progress',
+      'GET /rest/v1/mvp_votes',
+      'POST /rest/v1/rpc/game_rating_summary',
+      'POST /rest/v1/rpc/mvp_results',
+      'GET /rest/v1/ratings',
+    ]);
+    expect(targets.body).toStrictEqual({ p_match: 'm1' });
+    expect(Object.fromEntries(mine.query)).toEqual({
+      select: 'id,match_id,rater_id,rated_id,sportsmanship_stars,punctuality_stars,comment,created_at,updated_at',
+      rater_id: 'eq.me',
+      match_id: 'eq.m1',
+    });
+    expect(progress.body).toStrictEqual({ p_match: 'm1' });
+    expect(Object.fromEntries(vote.query)).toEqual({ select: 'voted_id', match_id: 'eq.m1', voter_id: 'eq.me' });
+    expect(summary.body).toStrictEqual({ p_match: 'm1' });
+    expect(mvps.body).toStrictEqual({ p_match: 'm1' });
+    expect(Object.fromEntries(comments.query)).toEqual({
+      select:
+        'comment,sportsmanship_stars,punctuality_stars,rater:players!ratings_rater_player_fkey(id,display_name,nickname,auth_user_id)',
+      match_id: 'eq.m1',
+      rated_id: 'eq.me',
+      comment: 'not.is.null',
+      order: 'created_at.desc',
+    });
 
     expect(rating).toEqual({
       targets: ['p2', 'p3'],
