@@ -163,11 +163,9 @@ export function TabsLayout() {
 const ringed = PlusButton.size + 2 * PlusButton.ring;
 
 const styles = StyleSheet.create({
+  // In the navigator's flow below the pages, pulled up over their bottom: the
+  // pages' own bottom room then keeps their last content clear of the plus button.
   band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     alignItems: 'center',
     paddingHorizontal: Spacing.three,
     paddingTop: Spacing.one + PlusRoom,

@@ -1,5 +1,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { PlusRoom } from '../../kit';
 
 import { litTab, tabLabel, TabsLayout } from '../TabsLayout';
 
@@ -65,6 +67,14 @@ describe('tab bar rules', () => {
     ['games', 'games'],
   ])('with %s focused, %s is lit', (focused, lit) => {
     expect(litTab(focused)).toBe(lit);
+  });
+
+  it('the band stands below the pages, pulled up over their bottom by the plus room', async () => {
+    await mount('/');
+    const band = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    // Absolutely placed, it would lie over the pages' last content.
+    expect(band.position).not.toBe('absolute');
+    expect(band).toMatchObject({ marginTop: -PlusRoom, paddingTop: 4 + PlusRoom, paddingBottom: 16 });
   });
 
   it.each([
