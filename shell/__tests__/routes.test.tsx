@@ -4,7 +4,7 @@ import path from 'path';
 import { Stack, Tabs } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 
-import { ROUTES } from '../routeTable';
+import { ROUTES } from '../../test/routeTable';
 
 // The router's own not-found page builds a link with the app's scheme, which
 // the test environment's manifest lacks.
