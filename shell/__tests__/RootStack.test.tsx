@@ -271,6 +271,13 @@ describe('background duties', () => {
 });
 
 describe('leaving a screen', () => {
+  it('a screen opened straight from a link lies over the tab group', async () => {
+    const app = await start('/game/g1', { status: 'signedIn' });
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(app.getPathname()).toBe('/');
+  });
+
   it.each(['/settings', '/games'])('back from the settings opened over %s returns to the profile', async (first) => {
     const app = await start(first, { status: 'signedIn' });
     if (first !== '/settings') act(() => router.push('/settings'));

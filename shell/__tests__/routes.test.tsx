@@ -40,7 +40,9 @@ describe('route table', () => {
     expect([...files].sort()).toEqual(ROUTES.map((r) => r.file).sort());
     for (const route of ROUTES) {
       const mod = require(path.join(routesDir, route.file));
-      expect(Object.keys(mod)).toEqual(['default']);
+      // The root layout also gives the root stack its anchor, the tab group.
+      expect(Object.keys(mod).sort()).toEqual(route.file === '_layout' ? ['default', 'unstable_settings'] : ['default']);
+      if (route.file === '_layout') expect(mod.unstable_settings).toEqual({ anchor: '(tabs)' });
       expect(mod.default.name).toBe(route.screen);
     }
   });
