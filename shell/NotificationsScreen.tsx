@@ -14,8 +14,8 @@ import {
 } from '../backend/notifications';
 import { useQuery } from '../backend/query';
 import type { TextKey } from '../i18n';
-import { Colors, EmptyState, ErrorState, Loading, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
-import { inTabGroup } from './navigation';
+import { Colors, EmptyState, ErrorState, isTabGroup, Loading, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
+
 import { openTapTarget, rowDisabled, rowFacts, tapTarget } from './notificationRouting';
 import { QuestionsCard } from './QuestionsCard';
 
@@ -110,7 +110,7 @@ function DeleteAllButton({ onDeleted }: { onDeleted: () => Promise<void> }) {
 export function NotificationsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const fromTabs = inTabGroup(useSegments());
+  const fromTabs = isTabGroup(useSegments());
   const { data, error, reload } = useQuery('notifications', listNotifications);
   const hasUnread = data?.some((row) => row.read_at === null) ?? false;
 

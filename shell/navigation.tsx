@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuthStatus, type AuthStatus } from '../backend/auth';
 import type { PendingLink } from '../backend/pending';
-import { Colors, TouchTarget } from '../kit';
+import { Colors, isTabGroup, TouchTarget } from '../kit';
 
 /** The navigation handle, as `useRouter` gives it. */
 export type Navigation = Pick<
@@ -30,11 +30,6 @@ export function openOnHome(navigation: Navigation, route: RouteTarget): void {
   navigation.push(route as Href);
 }
 
-/** True when the current screen is a page of the tab group. */
-export function inTabGroup(segments: readonly string[]): boolean {
-  return segments[0] === '(tabs)';
-}
-
 /**
  * Goes to a tab. From a stacked screen `navigate` would push a second tab
  * group, so it pops back to the one there is with `dismissTo`; inside the
@@ -48,7 +43,7 @@ export function goToTab(navigation: Navigation, tab: TabPath, fromTabs: boolean)
 /** `goToTab` from wherever the app stands now. */
 export function useGoToTab(): (tab: TabPath) => void {
   const router = useRouter();
-  const fromTabs = inTabGroup(useSegments());
+  const fromTabs = isTabGroup(useSegments());
   return useCallback((tab: TabPath) => goToTab(router, tab, fromTabs), [router, fromTabs]);
 }
 

@@ -3,7 +3,8 @@
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { inTabGroup, type Navigation } from './navigation';
+import { isTabGroup } from '../kit';
+import type { Navigation } from './navigation';
 import { openTapTarget, pushFacts, tapTarget } from './notificationRouting';
 import { useLastTapResponse, type TapResponse } from './pushResponses';
 
@@ -31,7 +32,7 @@ export function routeTapResponse(
 export function PushTapHandler() {
   const response = useLastTapResponse();
   const router = useRouter();
-  const fromTabs = inTabGroup(useSegments());
+  const fromTabs = isTabGroup(useSegments());
   useEffect(() => {
     // Runs again when the route changes, but a response is routed once.
     routeTapResponse(router, response, fromTabs);

@@ -5,8 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { Button, Colors, MaxContentWidth, Spacing, ThemedText } from '../../kit';
-import { goToTab, inTabGroup, type TabPath } from '../navigation';
+import { Button, Colors, isTabGroup, MaxContentWidth, Spacing, ThemedText } from '../../kit';
+import { goToTab, type TabPath } from '../navigation';
 import { markTourSeen } from './flag';
 import { measureStep } from './measureStep';
 import { measureView } from './measureView';
@@ -36,7 +36,7 @@ export function TourContent() {
   const [current, setCurrent] = useState<Current>('welcome');
   const [measured, setMeasured] = useState<Measurement | null>(null);
 
-  const fromTabs = inTabGroup(segments);
+  const fromTabs = isTabGroup(segments);
 
   const go = (route: TourRoute) => {
     // The new-post form is a stacked screen; the rest are pages of the one tab group.
