@@ -5,12 +5,12 @@ import { useTranslation } from 'react-i18next';
 
 import { countUnreadNotifications } from '../backend/notifications';
 import { useQuery } from '../backend/query';
-import { Colors, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
+import { badgeText as countText, Colors, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
 
 /** The badge's text: the count up to 9, then "9+"; null for no badge. */
 export function badgeText(count: number | undefined): string | null {
   if (count === undefined || !(count > 0)) return null;
-  return count > 9 ? '9+' : String(count);
+  return countText(count);
 }
 
 /** The bell of the home feed and the games tab, with the unread count. */
