@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { withClient } from './postgres';
@@ -8,11 +8,23 @@ const here = path.dirname(__filename);
 export const repoRoot = path.resolve(here, '..');
 const migrationsDir = path.join(repoRoot, 'supabase', 'migrations');
 const seedFile = path.join(repoRoot, 'supabase', 'seed.sql');
+// Each backend family adds its demo rows in a file of its own, applied after the main seed.
+const seedsDir = path.join(repoRoot, 'supabase', 'seeds');
+
+function seedFiles(): string[] {
+  const extra = existsSync(seedsDir)
+    ? readdirSync(seedsDir)
+        .filter((f) => f.endsWith('.sql'))
+        .sort()
+        .map((f) => path.join(seedsDir, f))
+    : [];
+  return [seedFile, ...extra];
+}
 
 /**
  * Brings the database up to date: the hosted service's own pieces, every
  * migration not applied yet (each in its own transaction, in name order), and
- * the seed once, into an empty database.
+ * the seed once (seed.sql, then seeds/*.sql in name order), into an empty database.
  */
 export async function prepareDatabase(adminUrl: string, authenticatorPassword: string): Promise<string[]> {
   return withClient(adminUrl, async (client) => {
@@ -53,7 +65,13 @@ export async function prepareDatabase(adminUrl: string, authenticatorPassword: s
     if (seeded.rowCount === 0) {
       await client.query('begin');
       try {
-        await client.query(readFileSync(seedFile, 'utf8'));
+        for (const file of seedFiles()) {
+          try {
+            await client.query(readFileSync(file, 'utf8'));
+          } catch (error) {
+            throw new Error(`${path.basename(file)}: ${(error as Error).message}`);
+          }
+        }
         await client.query("insert into local_backend.state (key, value) values ('seeded', now()::text)");
         await client.query('commit');
       } catch (error) {
