@@ -49,9 +49,6 @@ const SIZES: Record<string, [number, number, number, number]> = {
   location: [31, 0, 31, 31],
 };
 
-// Six-form groups whose dual writes the word for "two" instead of the number.
-const DUALS = ['notifications.kind.rated_you', 'postgame.inRated', 'review.doneSummary', 'review.rateOthers'];
-
 // Latin that a Moroccan Arabic text may hold: names, addresses and settings.
 const LATIN_ALLOWED = [
   /\{\{[a-z]+\}\}/g,
@@ -308,8 +305,8 @@ describe('sections with their expected keys', () => {
         const vars = [...(specs.get(key)?.vars ?? [])].sort();
         if (plain !== undefined) expect({ key, placeholders: placeholders(plain) }).toEqual({ key, placeholders: vars });
         for (const [form, text] of Object.entries(forms)) {
-          // The forms for one and two may say the number in words.
-          const mayOmitCount = form === 'one' || form === 'two';
+          // The forms for zero, one and two may say the number in words.
+          const mayOmitCount = form === 'zero' || form === 'one' || form === 'two';
           const want = mayOmitCount && !placeholders(text!).includes('count') ? vars.filter((v) => v !== 'count') : vars;
           expect({ key, form, placeholders: placeholders(text!) }).toEqual({ key, form, placeholders: want });
         }
@@ -329,20 +326,13 @@ describe('sections with their expected keys', () => {
           expect({ language, key, shape }).toEqual({ language, key, shape: want });
         }
         if (spec.plural !== 'six') continue;
+        // Darija says zero as a sentence and two with the dual word, not with the
+        // digit; from 11 on the noun stays singular, so _many reads as _other.
         const forms = per.ary.get(key)!.forms;
-        const full = `${name}.${key}`;
-        expect({ key, zero: forms.zero, few: forms.few, many: forms.many }).toEqual({
-          key,
-          zero: forms.other,
-          few: forms.other,
-          many: forms.other,
-        });
-        if (DUALS.includes(full)) {
-          expect({ key, dualDiffers: forms.two !== forms.other }).toEqual({ key, dualDiffers: true });
-          expect({ key, dualCount: placeholders(forms.two!).includes('count') }).toEqual({ key, dualCount: false });
-        } else {
-          expect({ key, two: forms.two }).toEqual({ key, two: forms.other });
-        }
+        expect({ key, zeroDiffers: forms.zero !== forms.other }).toEqual({ key, zeroDiffers: true });
+        expect({ key, dualDiffers: forms.two !== forms.other }).toEqual({ key, dualDiffers: true });
+        expect({ key, dualCount: placeholders(forms.two!).includes('count') }).toEqual({ key, dualCount: false });
+        expect({ key, many: forms.many }).toEqual({ key, many: forms.other });
       }
     });
 

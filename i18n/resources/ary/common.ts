@@ -3,7 +3,7 @@ const common = {
   retry: 'عاود',
   loadError: 'ما قدرناش نجيبو هادشي.',
   close: 'سدّ',
-  back: 'رجوع',
+  back: 'رجع',
   undo: 'رجّع',
 };
 

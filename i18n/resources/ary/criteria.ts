@@ -1,7 +1,7 @@
 const criteria = {
   sportsmanship: 'الروح الرياضية',
   sportsmanshipHint: 'اللعب النظيف والتصرف',
-  punctuality: 'الالتزام بالوقت',
+  punctuality: 'احترام الوقت',
   punctualityHint: 'كيجي ف الوقت',
 };
 

@@ -7,7 +7,7 @@ const settings = {
   signedInAs: 'داخل ب {{email}}',
   restartHint: 'سدّ Kuvano وعاود حلّو باش يتبدّل الاتجاه د الشاشة.',
   alerts: 'التنبيهات',
-  alertsHint: 'توصلك إشعار ملي شي حد ينشر:',
+  alertsHint: 'يوصلك إشعار ملي شي حد ينشر:',
   privacy: 'الخصوصية',
   historyPublic: 'بيّن الماتشات ديالي ف البروفايل',
   historyHint:

@@ -17,7 +17,7 @@ const status = {
   clear: 'حيّد الحالة',
   set: 'حط حالة',
   imBack: 'رجعت',
-  extend: 'مدّد',
+  extend: 'زيد ف المدة',
   bannerInjured: 'مكتوب عليك مصاب. رجعتي للتيران؟',
   bannerBreak: 'راك ف الراحة. واجد ترجع تلعب؟',
   autoClearedInjured: 'الحالة «مصاب» تحيّدات',

@@ -6,7 +6,7 @@ const tabs = {
   createGameHint: 'نظّمو وعرض على صحابك',
   createTournament: 'نظّم دوري',
   createTournamentHint: 'بطولة ولا إقصائيات',
-  games: 'الماتشات ديالي',
+  games: 'ماتشاتي',
   players: 'اللاعبين',
   profile: 'البروفايل',
   settings: 'الإعدادات',
