@@ -5,7 +5,7 @@ const auth = {
   signIn: 'Se connecter',
   signOut: 'Se déconnecter',
   unconfigured:
-    'Cette version n’a pas les réglages du backend : EXPO_PUBLIC_SUPABASE_URL et EXPO_PUBLIC_SUPABASE_KEY sont vides. Copie .env.example en .env (ou définis-les dans l’environnement du build), renseigne l’adresse du projet backend et sa clé publishable, puis relance le bundler de l’app (npm start).',
+    'Cette version n’a pas les réglages du backend : EXPO_PUBLIC_SUPABASE_URL et EXPO_PUBLIC_SUPABASE_KEY sont vides. Copie .env.example en .env (ou définis-les dans l’environnement du build), renseigne l’adresse du projet backend et sa clé publique (publishable), puis relance le bundler de l’app (npm start).',
   errors: {
     invalidCredentials: 'E-mail ou mot de passe incorrect.',
     invalidEmail: 'Cette adresse e-mail n’est pas valide.',
@@ -71,7 +71,7 @@ const auth = {
   resetTitle: 'Nouveau mot de passe',
   resetHint: 'Choisis ton nouveau mot de passe.',
   newPassword: 'Nouveau mot de passe',
-  savePassword: 'Enregistrer le mot de passe',
+  savePassword: 'Enregistrer',
   linkInvalidTitle: 'Ce lien ne marche plus',
   linkInvalidHint:
     'Il a expiré, a déjà servi, ou a été ouvert dans un autre navigateur que celui qui l’a demandé. Demandes-en un nouveau.',

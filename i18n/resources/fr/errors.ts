@@ -74,7 +74,7 @@ const errors = {
   groupStageClosed: 'Les matchs de poule ne peuvent plus changer : l’élimination directe a commencé.',
   knockoutNotStarted: 'Lance d’abord l’élimination directe : le tournoi se termine avec elle.',
   memberNotFound: 'Ce joueur ne fait pas partie de l’effectif.',
-  tooManyInvites: 'Tu as envoyé beaucoup d’invitations dans l’effectif aujourd’hui. Réessaie demain.',
+  tooManyInvites: 'Tu as envoyé beaucoup d’invitations à rejoindre l’effectif aujourd’hui. Réessaie demain.',
   pitchNotFound: 'Ce terrain n’est pas disponible.',
   noPitch: 'Ce match n’a pas de terrain de la liste.',
   invalidStars: 'Choisis entre 1 et 5 étoiles.',

@@ -29,7 +29,7 @@ const location = {
   radius50: '50 km',
   radiusAll: 'Partout',
   updated: 'Position mise à jour',
-  promptTitle: 'Vois les joueurs près de toi',
+  promptTitle: 'Découvre les joueurs près de toi',
   promptBody:
     'Kuvano utilise ta position approximative pour te montrer les joueurs près de toi, et leur montrer à quelle distance tu es (arrondie à 2 km, jamais exacte). Personne ne voit où tu es, seulement ta ville. Active-la pour rencontrer des joueurs autour de toi.',
   promptButton: 'Activer la localisation',

@@ -13,7 +13,7 @@ const notifications = {
     invite_declined: '{{name}} a refusé ton invitation pour le match du {{date}}.',
     joined: '{{name}} a rejoint ton match du {{date}}.',
     removed: 'Tu as été retiré du match du {{date}}.',
-    moved: 'Tu as été changé d’équipe pour le match du {{date}}.',
+    moved: 'Tu as été déplacé dans l’autre équipe pour le match du {{date}}.',
     scouted: '{{name}} te suit maintenant.',
     game_updated: '{{name}} a modifié le match : c’est maintenant un match {{type}} le {{date}}.',
     team_manager: '{{name}} t’a nommé responsable d’une équipe pour le match du {{date}}.',

@@ -13,8 +13,8 @@ const postgame = {
   inRated_other: '{{count}} joueurs t’ont noté',
   inNobody: 'Personne ne t’a noté dans ce match.',
   seeComments: 'Voir les commentaires',
-  hideComments: 'Masquer les commentaires',
-  mvpOf: 'MVP {{team}}',
+  hideComments: 'Masquer',
+  mvpOf: 'MVP des {{team}}',
 };
 
 export default postgame;

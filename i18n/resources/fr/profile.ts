@@ -6,7 +6,7 @@ const profile = {
   noGames: 'Pas encore de match.',
   reviews: 'Avis',
   noReviews: 'Pas encore d’avis.',
-  copyHandle: 'Copier l’identifiant',
+  copyHandle: 'Copier l’ID',
   copied: 'Copié',
   shareProfile: 'Partager le profil',
   shareText: '{{name}} sur Kuvano : {{handle}}',

@@ -16,7 +16,7 @@ const report = {
   },
   details: 'Dis-nous-en plus (facultatif)',
   detailsPlaceholder: 'Que s’est-il passé ?',
-  send: 'Envoyer le signalement',
+  send: 'Envoyer',
   cancel: 'Annuler',
   privacy: 'Les signalements sont confidentiels. La personne ne sait pas qui l’a signalée.',
   thanks: 'Merci. Nous allons examiner ton signalement.',

@@ -1,13 +1,13 @@
 const review = {
   title: 'Noter ce match',
   of: '{{current}} sur {{total}}',
-  yourTeam: '{{team}}, ton équipe',
+  yourTeam: 'Les {{team}}, ton équipe',
   hidden: 'Masqué jusqu’à la clôture des notes. Un commentaire s’affiche avec ton nom.',
   saveNext: 'Enregistrer et suivant',
   save: 'Enregistrer',
   skip: 'Passer',
   pitchHint: 'Les avis sur le terrain sont publics tout de suite.',
-  mvpTitle: 'MVP : {{team}}',
+  mvpTitle: 'MVP des {{team}}',
   mvpHint:
     'Ton équipe seulement. Les votes restent masqués jusqu’à la clôture des notes. Tu peux changer le tien d’ici là.',
   doneTitle: 'Merci',

@@ -2,7 +2,7 @@ const settings = {
   title: 'Réglages',
   profile: 'Profil',
   language: 'Langue',
-  languageHint: 'Choisis la langue de l’application.',
+  languageHint: 'Choisis la langue de l’appli.',
   account: 'Compte',
   signedInAs: 'Connecté en tant que {{email}}',
   restartHint: 'Ferme et rouvre Kuvano pour appliquer le nouveau sens d’affichage.',

@@ -203,7 +203,7 @@ const tournaments = {
   championTitle: 'Champion',
   tournamentGame: 'Match de tournoi',
   tournamentRuns:
-    'Ce match est géré par son tournoi : l’organisateur le programme, et les équipes et le score viennent de là-bas.',
+    'Ce match est géré par son tournoi : l’organisateur le programme, et les équipes comme le score viennent du tournoi.',
   openTournament: 'Ouvrir le tournoi',
   openGame: 'Ouvrir le match',
   scorersTitle: 'Buteurs',
