@@ -23,8 +23,8 @@ const tournaments = {
   },
   teamSize: 'Joueurs par équipe',
   teamCount: 'Nombre d’équipes',
-  gamesLeague: '{{games}} matchs en {{rounds}} journées',
-  gamesKnockout: '{{games}} matchs en {{rounds}} tours',
+  gamesLeague: 'Matchs : {{games}} · journées : {{rounds}}',
+  gamesKnockout: 'Matchs : {{games}} · tours : {{rounds}}',
   byes_one: '{{count}} équipe passe directement au tour suivant.',
   byes_other: '{{count}} équipes passent directement au tour suivant.',
   substitutes: 'Remplaçants par équipe',
@@ -121,7 +121,7 @@ const tournaments = {
   start: 'Lancer le tournoi',
   startTitle: 'Lancer ce tournoi ?',
   startGames:
-    '{{games}} matchs vont être créés en {{rounds}} journées. Le nombre d’équipes ne pourra plus changer.',
+    'Matchs qui vont être créés : {{games}} · journées : {{rounds}}. Le nombre d’équipes ne pourra plus changer.',
   startIncomplete_one:
     '{{count}} équipe n’a pas encore ses {{size}} joueurs. Complète toutes les équipes avant de lancer.',
   startIncomplete_other:
@@ -174,7 +174,7 @@ const tournaments = {
   claimTake: 'C’est moi, je prends la place',
   claimSpotLine: '{{name}} · {{team}}',
   startGamesKnockout:
-    '{{games}} matchs vont être créés en {{rounds}} tours. Le nombre d’équipes ne pourra plus changer.',
+    'Matchs qui vont être créés : {{games}} · tours : {{rounds}}. Le nombre d’équipes ne pourra plus changer.',
   seedingTitle: 'Tirage',
   seedingRandom: 'Au hasard',
   seedingManual: 'Ordre des équipes',
@@ -228,9 +228,9 @@ const tournaments = {
   placeDrag: 'Déplacer {{name}}',
   placeOpen: 'Placer les équipes',
   placePlaced: 'Les équipes sont placées dans l’ordre que tu as choisi.',
-  gamesGroups: '{{groups}} poules de 4 · {{games}} matchs de poule',
+  gamesGroups: 'Poules de 4 : {{groups}} · matchs de poule : {{games}}',
   placeGroupsHint:
-    '4 chapeaux de {{count}} équipes. Maintiens la poignée et fais glisser une équipe pour la placer : les {{count}} premières lignes forment le chapeau 1, les suivantes le chapeau 2, et ainsi de suite. Chaque poule prend ensuite une équipe dans chaque chapeau.',
+    '4 chapeaux, équipes par chapeau : {{count}}. Maintiens la poignée et fais glisser une équipe pour la placer : les premières lignes ({{count}}) forment le chapeau 1, les suivantes le chapeau 2, et ainsi de suite. Chaque poule prend ensuite une équipe dans chaque chapeau.',
   groupName: 'Poule {{letter}}',
   groupsNeedFour:
     'Des poules de 4 demandent un nombre d’équipes multiple de 4 (tu en as {{count}}).',
@@ -240,7 +240,7 @@ const tournaments = {
   placeStartGroups: 'Former les poules et lancer',
   koTitle: 'Lancer l’élimination directe',
   startKnockout: 'Lancer l’élimination directe',
-  koPicksTitle: 'Choisis encore {{count}} équipes',
+  koPicksTitle: 'Équipes à choisir encore : {{count}}',
   koPicksHint:
     'Les deux premiers de chaque poule se qualifient ({{sure}} équipes). À toi de remplir les places restantes : par exemple avec les meilleurs troisièmes.',
   koPicked: '{{picked}} / {{need}} choisies',
