@@ -279,28 +279,28 @@ begin
 
   insert into public.posts (kind, author_id, city, starts_at, expires_at, people, needed, place, format, price_per_player,
                             note, match_id, team, created_at)
-    values ('need_players', yassine, 'El Jadida', pg_temp.kickoff(2, '19:00'), pg_temp.kickoff(2, '19:00'), 1, 1,
+    values ('need_players', yassine, 'el_jadida', pg_temp.kickoff(2, '19:00'), pg_temp.kickoff(2, '19:00'), 1, 1,
             'Five Mazagan', 5, 30, 'Il nous manque un joueur pour l''équipe A.', g_soon, 'A', now() - interval '5 hours')
     returning id into p_need;
   insert into public.posts (kind, author_id, city, starts_at, expires_at, people, needed, place, format, price_per_player, note, created_at)
-    values ('need_team', walid, 'El Jadida', pg_temp.kickoff(3, '20:00'), pg_temp.kickoff(3, '20:00'), 1, 1,
+    values ('need_team', walid, 'el_jadida', pg_temp.kickoff(3, '20:00'), pg_temp.kickoff(3, '20:00'), 1, 1,
             'City Five Plateau', 5, 35, 'Équipe du quartier Plateau cherche adversaire, niveau moyen.', now() - interval '1 day')
     returning id into p_team;
   insert into public.posts (kind, author_id, city, starts_at, ends_at, expires_at, people, needed, place, format, note, created_at)
-    values ('looking_for_game', rachid, 'El Jadida', pg_temp.kickoff(1, '18:00'), pg_temp.kickoff(1, '22:00'),
+    values ('looking_for_game', rachid, 'el_jadida', pg_temp.kickoff(1, '18:00'), pg_temp.kickoff(1, '22:00'),
             pg_temp.kickoff(1, '22:00'), 3, 3, null, 5, 'On est trois, dispo toute la soirée.', now() - interval '3 hours')
     returning id into p_game;
   insert into public.posts (kind, author_id, city, starts_at, expires_at, people, needed, place, format, price_per_player, note, created_at)
-    values ('need_players', tarik, 'El Jadida', pg_temp.kickoff(4, '21:00'), pg_temp.kickoff(4, '21:00'), 2, 2,
+    values ('need_players', tarik, 'el_jadida', pg_temp.kickoff(4, '21:00'), pg_temp.kickoff(4, '21:00'), 2, 2,
             'Foot Park Essalam', 6, 25, 'Deux places, gardien bienvenu.', now() - interval '2 hours')
     returning id into p_tarik;
   insert into public.posts (kind, status, author_id, city, starts_at, expires_at, people, needed, place, format, note, created_at)
-    values ('need_players', 'closed', said, 'El Jadida', pg_temp.kickoff(-2, '19:00'), pg_temp.kickoff(-2, '19:00'), 2, 2,
+    values ('need_players', 'closed', said, 'el_jadida', pg_temp.kickoff(-2, '19:00'), pg_temp.kickoff(-2, '19:00'), 2, 2,
             'Complexe Sidi Bouzid', 5, '', now() - interval '4 days')
     returning id into p_closed;
   insert into public.posts (kind, status, author_id, city, starts_at, expires_at, people, needed, place, format, note,
                             needs_game_choice, created_at)
-    values ('need_players', 'filled', khalid, 'El Jadida', pg_temp.kickoff(2, '22:00'), pg_temp.kickoff(2, '22:00'), 2, 0,
+    values ('need_players', 'filled', khalid, 'el_jadida', pg_temp.kickoff(2, '22:00'), pg_temp.kickoff(2, '22:00'), 2, 0,
             'Arena Route d''Azemmour', 5, 'Complet, merci !', true, now() - interval '1 day')
     returning id into p_filled;
   insert into public.post_responses (post_id, responder_id, status, group_size, message) values
