@@ -428,3 +428,15 @@ describe('alerts', () => {
     expect(notices).toEqual([{ player_id: friendB.playerId, kind: 'new_post_team', actor_id: author.playerId }]);
   });
 });
+
+it("shows the seed's posts in the app's one city, each kind, and not the expired one", async () => {
+  await as(author);
+  const feed = await listOpenPosts('el_jadida');
+  expect(new Set(feed.map((p) => p.kind))).toEqual(new Set(['need_players', 'need_team', 'looking_for_game']));
+  expect(feed.every((p) => Date.parse(p.expires_at) > Date.now())).toBe(true);
+  const [{ n }] = await sql<{ n: number }>(
+    `select count(*)::int as n from posts where city = 'el_jadida' and status = 'open' and expires_at < now()`,
+  );
+  expect(n).toBeGreaterThan(0);
+  expect((await listPublicPosts('el_jadida')).length).toBe(feed.length);
+});
