@@ -1,7 +1,7 @@
 // The posts family's hot reads at scale, run by hand:
 //   npx tsx local-backend/bench/posts.ts
 // Starts its own local backend in a throwaway folder, seeds 10,000 posts (2,000
-// open and current) and 500 alert holders, then prints the median of 20 calls
+// open and current), 500 alert holders and a post with 200 answers, then prints the median of 20 calls
 // of each read against its bar and the plans of their queries. Fails on a
 // sequential scan of posts or post_alerts, or on a median over its bar.
 import { mkdtempSync, rmSync, chmodSync } from 'node:fs';
@@ -20,13 +20,14 @@ import { startBackend } from '../runner';
 const CITY = 'el_jadida';
 const RUNS = 20;
 
+/** A run may return the time of its own measured step, when it prepares more than it measures. */
 async function median(run: () => Promise<unknown>): Promise<number> {
   await run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
+    const own = await run();
+    times.push(typeof own === 'number' ? own : performance.now() - started);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -99,6 +100,15 @@ async function main(): Promise<void> {
       from authors, generate_series(1, 10000) n`,
       [me.id, CITY],
     );
+    // Two answers on each of them, so that the answers of one post are a few among many.
+    await admin.query(`
+      with authors as (select array_agg(id) as ids from players where display_name like 'Bench %' and id <> $1)
+      insert into post_responses (post_id, responder_id, status, group_size)
+      select p.id, ids[1 + (abs(hashtext(p.id::text || k)) % 1000)], 'declined', 1
+      from posts p, authors, generate_series(1, 2) k
+      on conflict do nothing`,
+      [me.id],
+    );
     await admin.query('analyze');
 
     const post = ok(
@@ -152,6 +162,76 @@ async function main(): Promise<void> {
       },
     ]);
 
+    // Answers: a post with 200 of them, a filled post waiting for the author's
+    // choice among his games, and accepting the answer that fills a post.
+    const answered = ok(
+      await client.rpc('create_post', {
+        p_kind: 'need_players',
+        p_city: CITY,
+        p_starts_at: new Date(Date.now() + 40 * 3600_000).toISOString(),
+        p_people: 5,
+        p_note: '',
+      }),
+    ) as { id: string; starts_at: string };
+    await admin.query(
+      `insert into post_responses (post_id, responder_id, status, group_size, message)
+       select $1, id, 'pending', 1, 'Partant' from players where display_name like 'Bench %' and id <> $2 limit 200`,
+      [answered.id, me.id],
+    );
+    const waiting = ok(
+      await client.rpc('create_post', {
+        p_kind: 'need_team',
+        p_city: CITY,
+        p_starts_at: new Date(Date.now() + 44 * 3600_000).toISOString(),
+        p_people: 1,
+        p_note: '',
+      }),
+    ) as { id: string; starts_at: string };
+    await admin.query(
+      `with made as (
+         insert into matches (played_at, team_size, created_by)
+         select $2::timestamptz + (n - 3) * interval '20 minutes', 5, $1 from generate_series(1, 5) n returning id)
+       insert into match_players (match_id, player_id, team, status) select id, $1, 'A', 'accepted' from made`,
+      [me.id, waiting.starts_at],
+    );
+    await admin.query(
+      `update posts set status = 'filled', needed = 0, needs_game_choice = true where id = $1`,
+      [waiting.id],
+    );
+    reads.push(
+      ['listPostAnswers (200 answers)', 30, async () => ok(await client.rpc('post_responses_for_author', { p_post_id: answered.id }))],
+      ['listCandidateGames', 20, async () => ok(await client.rpc('candidate_games_for_post', { p_post_id: waiting.id }))],
+    );
+    let hour = 0;
+    reads.push([
+      'decideResponse that makes a game',
+      100,
+      async () => {
+        hour += 1;
+        const filling = ok(
+          await client.rpc('create_post', {
+            p_kind: 'need_players',
+            p_city: CITY,
+            p_starts_at: new Date(Date.now() + (48 + hour * 5) * 3600_000).toISOString(),
+            p_people: 1,
+            p_note: '',
+          }),
+        ) as { id: string };
+        const [{ id }] = (
+          await admin.query(
+            `insert into post_responses (post_id, responder_id, group_size)
+             select $1, id, 1 from players where display_name like 'Bench %' and id <> $2 limit 1 returning id`,
+            [filling.id, me.id],
+          )
+        ).rows;
+        const started = performance.now();
+        ok(await client.rpc('decide_response', { p_response_id: id, p_accept: true }));
+        const ms = performance.now() - started;
+        await admin.query(`update posts set status = 'closed' where id = $1`, [filling.id]);
+        return ms;
+      },
+    ]);
+
     for (const [name, bar, run] of reads) {
       const ms = await median(run);
       const verdict = ms <= bar ? 'ok' : 'OVER';
@@ -175,7 +255,7 @@ async function main(): Promise<void> {
       for (const [name, query] of queries) {
         const [{ 'QUERY PLAN': plan }] = (await conn.query(`explain (format json) ${query}`)).rows;
         const nodes = walk(plan[0].Plan as PlanNode);
-        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && ['posts', 'post_alerts'].includes(n['Relation Name'] ?? ''));
+        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && ['posts', 'post_alerts', 'post_responses', 'match_players'].includes(n['Relation Name'] ?? ''));
         const indexes = [...new Set(nodes.map((n) => n['Index Name']).filter(Boolean))];
         console.log(`${name.padEnd(20)} indexes: ${indexes.join(', ') || 'none'}${seq.length ? '  SEQUENTIAL SCAN' : ''}`);
         if (seq.length) failed = true;
@@ -199,6 +279,11 @@ async function main(): Promise<void> {
            and o.starts_at >= now() - interval '8 days' and o.starts_at < now() + interval '8 days' and o.expires_at > now()`,
         ],
         [
+          'answers of a post',
+          `select r.id from post_responses r join players pl on pl.id = r.responder_id
+           where r.post_id = '${answered.id}' order by r.created_at, r.id`,
+        ],
+        [
           'alert holders',
           `select a.player_id from post_alerts a join players p on p.id = a.player_id where a.kind = 'need_team' and p.auth_user_id is not null`,
         ],
@@ -206,7 +291,7 @@ async function main(): Promise<void> {
       for (const [name, query] of bodies) {
         const [{ 'QUERY PLAN': plan }] = (await conn.query(`explain (format json) ${query}`)).rows;
         const nodes = walk(plan[0].Plan as PlanNode);
-        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && ['posts', 'post_alerts'].includes(n['Relation Name'] ?? ''));
+        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && ['posts', 'post_alerts', 'post_responses', 'match_players'].includes(n['Relation Name'] ?? ''));
         const indexes = [...new Set(nodes.map((n) => n['Index Name']).filter(Boolean))];
         console.log(`${name.padEnd(20)} indexes: ${indexes.join(', ')}${seq.length ? '  SEQUENTIAL SCAN' : ''}`);
         if (seq.length) failed = true;
