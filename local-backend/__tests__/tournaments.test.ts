@@ -298,19 +298,27 @@ describe('rosters', () => {
     }
   });
 
-  it('stop a caller after 50 additions in a day', async () => {
+  it('stop a caller after 50 registered players in a day, removed ones counting, typed names not', async () => {
     const busy = await newPlayer('Cup Adder', { client: otherClient() });
-    const t = await newTournament(busy, { format: 'knockout', teams: 12, teamSize: 5, substitutes: 0 });
+    const friend = await newPlayer('Cup Friend', { client: otherClient() });
+    const t = await newTournament(busy, { teams: 4, teamSize: 5, substitutes: 5 });
     await sql(
-      `insert into tournament_players (tournament_id, team_id, display_name, added_by)
-       select $1, tt.id, 'Old ' || tt.number || '.' || k, $2
-       from tournament_teams tt, generate_series(1, 5) k where tt.tournament_id = $1 and tt.number <= 10`,
-      [t.id, busy.playerId],
+      `insert into tournament_additions (added_by, created_at)
+       select $1, now() - interval '1 hour' from generate_series(1, 49)`,
+      [busy.playerId],
     );
-    const { error } = await busy.client.rpc('add_team_player', { p_team_id: t.teamIds[10], p_name: 'One more' });
-    expect(errorKey(error)).toBe('errors.tooManyInvites');
-    await sql(`update tournament_players set created_at = now() - interval '25 hours' where added_by = $1`, [busy.playerId]);
-    expect((await busy.client.rpc('add_team_player', { p_team_id: t.teamIds[10], p_name: 'One more' })).error).toBeNull();
+    const add = (args: Record<string, unknown>) =>
+      busy.client.rpc('add_team_player', { p_team_id: t.teamIds[0], ...args }).then((r) => r.error);
+    expect(await add({ p_player_id: friend.playerId })).toBeNull();
+    const [{ id }] = await sql<{ id: string }>('select id from tournament_players where player_id = $1', [friend.playerId]);
+    expect((await busy.client.rpc('remove_team_player', { p_id: id })).error).toBeNull();
+    expect(errorKey(await add({ p_player_id: friend.playerId }))).toBe('errors.tooManyInvites');
+    expect(await add({ p_name: 'Typed' })).toBeNull();
+    await sql(`update tournament_additions set created_at = now() - interval '25 hours' where added_by = $1`, [
+      busy.playerId,
+    ]);
+    expect(await add({ p_player_id: friend.playerId })).toBeNull();
+    expect(await sql('select id from tournament_additions where added_by = $1', [busy.playerId])).toHaveLength(1);
   });
 
   it('give eight additions at once for two free places exactly two', async () => {

@@ -6,15 +6,10 @@
 
 -- Reads ----------------------------------------------------------------------
 
--- Who added an entry: the daily limit on additions counts them.
-alter table public.tournament_players
-  add column added_by uuid references public.players (id) on delete set null;
-
 create index tournaments_created_by_idx on public.tournaments (created_by);
 create index tournament_teams_manager_idx on public.tournament_teams (manager_id) where manager_id is not null;
 create index tournament_players_team_idx on public.tournament_players (team_id);
 create index tournament_players_player_idx on public.tournament_players (player_id) where player_id is not null;
-create index tournament_players_added_by_idx on public.tournament_players (added_by, created_at) where added_by is not null;
 
 -- The tournaments the signed-in player may see, gathered once per statement:
 -- a policy that calls a function per row cannot use an index, so the policies
@@ -64,6 +59,19 @@ create table public.tournament_spot_tokens (
 alter table public.tournament_spot_tokens enable row level security;
 revoke all on public.tournament_spot_tokens from anon, authenticated;
 grant all on public.tournament_spot_tokens to service_role;
+
+-- Every registered player a player added to a roster, kept a day for the
+-- daily limit: an entry removed again still counts, so that adding and
+-- removing a player does not notify them without end.
+create table public.tournament_additions (
+  id bigint generated always as identity primary key,
+  added_by uuid not null references public.players (id) on delete cascade,
+  created_at timestamptz not null default now()
+);
+create index tournament_additions_added_by_idx on public.tournament_additions (added_by, created_at);
+alter table public.tournament_additions enable row level security;
+revoke all on public.tournament_additions from anon, authenticated;
+grant all on public.tournament_additions to service_role;
 
 -- Helpers --------------------------------------------------------------------
 
@@ -567,12 +575,18 @@ begin
   if (select count(*) from public.tournament_players where team_id = tm.id) >= t.team_size + t.substitutes then
     raise exception 'roster_full';
   end if;
-  if (select count(*) from public.tournament_players
-      where added_by = me and created_at > now() - interval '24 hours') >= 50 then
-    raise exception 'too_many_invites';
+  -- Registered players are told of it: at most 50 a day. Typed-in names tell
+  -- nobody, and a large tournament needs many.
+  if p_player_id is not null then
+    if (select count(*) from public.tournament_additions
+        where added_by = me and created_at > now() - interval '24 hours') >= 50 then
+      raise exception 'too_many_invites';
+    end if;
+    delete from public.tournament_additions where added_by = me and created_at <= now() - interval '24 hours';
+    insert into public.tournament_additions (added_by) values (me);
   end if;
-  insert into public.tournament_players (tournament_id, team_id, player_id, display_name, added_by)
-  values (t.id, tm.id, p_player_id, typed, me)
+  insert into public.tournament_players (tournament_id, team_id, player_id, display_name)
+  values (t.id, tm.id, p_player_id, typed)
   returning * into e;
   perform internal.notify(p_player_id, 'tournament_team', me, p_tournament => t.id, p_label => t.name);
   return e;

@@ -30,12 +30,12 @@ begin
     insert into public.tournament_teams (tournament_id, number, name, seed)
     values (cup, k, names[k], ((k * 5) % 12) + 1)
     returning id into team;
-    insert into public.tournament_players (tournament_id, team_id, player_id, added_by, created_at)
-    select cup, team, accounts[i], yassine, now() - interval '5 days' + i * interval '1 minute'
+    insert into public.tournament_players (tournament_id, team_id, player_id, created_at)
+    select cup, team, accounts[i], now() - interval '5 days' + i * interval '1 minute'
     from generate_series(2 * k - 1, 2 * k) i
     where i <= cardinality(accounts);
-    insert into public.tournament_players (tournament_id, team_id, display_name, added_by, created_at)
-    select cup, team, 'Joueur ' || k || '.' || i, yassine, now() - interval '4 days' + i * interval '1 minute'
+    insert into public.tournament_players (tournament_id, team_id, display_name, created_at)
+    select cup, team, 'Joueur ' || k || '.' || i, now() - interval '4 days' + i * interval '1 minute'
     from generate_series(1, 5 - (select count(*)::int from public.tournament_players where team_id = team)) i;
     if k <= 3 then
       update public.tournament_teams set manager_id = accounts[2 * k - 1] where id = team;
@@ -52,17 +52,17 @@ begin
     values (ko, k, case when k <= 2 then names[k + 6] end)
     returning id into team;
     if k = 1 then
-      insert into public.tournament_players (tournament_id, team_id, player_id, added_by)
-      values (ko, team, yassine, hamza), (ko, team, hamza, hamza);
+      insert into public.tournament_players (tournament_id, team_id, player_id)
+      values (ko, team, yassine), (ko, team, hamza);
       update public.tournament_teams set manager_id = yassine where id = team;
-      insert into public.tournament_players (tournament_id, team_id, display_name, added_by)
-      values (ko, team, 'Hakim', hamza)
+      insert into public.tournament_players (tournament_id, team_id, display_name)
+      values (ko, team, 'Hakim')
       returning id into spot;
       insert into public.tournament_spot_tokens (token, entry_id, created_by)
       values ('demo_spot_hakim_ramadan_knockout', spot, hamza);
     elsif k <= 4 then
-      insert into public.tournament_players (tournament_id, team_id, display_name, added_by)
-      select ko, team, 'Invité ' || k || '.' || i, hamza from generate_series(1, 6 - k) i;
+      insert into public.tournament_players (tournament_id, team_id, display_name)
+      select ko, team, 'Invité ' || k || '.' || i from generate_series(1, 6 - k) i;
     end if;
   end loop;
 
@@ -73,8 +73,8 @@ begin
   for k in 1 .. 4 loop
     insert into public.tournament_teams (tournament_id, number) values (league, k) returning id into team;
     if k = 1 then
-      insert into public.tournament_players (tournament_id, team_id, player_id, added_by)
-      values (league, team, amine, amine), (league, team, yassine, amine);
+      insert into public.tournament_players (tournament_id, team_id, player_id)
+      values (league, team, amine), (league, team, yassine);
     end if;
   end loop;
   insert into public.notifications (player_id, kind, actor_id, tournament_id, label, created_at)
