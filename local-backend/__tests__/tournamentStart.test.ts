@@ -139,6 +139,22 @@ describe('knock-out', () => {
     expect(read.teams.map((team) => team.seed).sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it.each([
+    [5, 4, 3],
+    [32, 31, 5],
+  ])('of %i makes %i games over %i rounds, every team in exactly one first game or bye', async (n, games, rounds) => {
+    const { t, read } = await started('knockout', n, 'random');
+    expect(read.fixtures).toHaveLength(games);
+    expectBracket(read, rounds);
+    const first = read.fixtures.filter((f) => f.round === 1).flatMap((f) => [f.home_team_id, f.away_team_id]);
+    const straight = read.fixtures
+      .filter((f) => f.round === 2)
+      .flatMap((f) => [f.home_from_fixture ? null : f.home_team_id, f.away_from_fixture ? null : f.away_team_id])
+      .filter((id) => id !== null);
+    expect([...first, ...straight].sort()).toEqual([...t.teamIds].sort());
+    expect(straight).toHaveLength(2 ** rounds - n);
+  });
+
   it('with team order places teams without a saved seed after the seeded ones, by number', async () => {
     const t = await newTournament(organiser, { format: 'knockout', teams: 4 });
     await fillTeams(t);
