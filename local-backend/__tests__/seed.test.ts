@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { getHomeSummary } from '../../backend/games';
+import { getHomeSummary, getMatch, getPlayerHistory } from '../../backend/games';
 import { listNotifications } from '../../backend/notifications';
 import { listPitches } from '../../backend/pitches';
 import { demoPassword } from '../start';
@@ -71,4 +71,28 @@ it("fills the demo player's home tiles, notifications and questions", async () =
       where p.handle = 'yassine' and q.answered_at is null`,
   );
   expect(questions.length).toBeGreaterThan(0);
+});
+
+it('offers Yassine a seat kept by Hamza, and keeps Mehdi\'s played games to himself', async () => {
+  const { error } = await appClient().auth.signInWithPassword({ email: 'yassine@demo.kuvano.test', password });
+  expect(error).toBeNull();
+  const [offer] = await sql<{ match_id: string; seat_of: string; slot: number }>(
+    `select mp.match_id, mp.seat_of, mp.slot from match_players mp join players p on p.id = mp.player_id
+      where p.handle = 'yassine' and mp.seat_of is not null`,
+  );
+  const game = await getMatch(offer.match_id);
+  expect(game?.players.find((p) => p.player.display_name === 'Yassine El Amrani')).toEqual(
+    expect.objectContaining({ status: 'invited', team: 'A', slot: offer.slot }),
+  );
+  // The seat waits aside: it holds no place until the answer.
+  expect(game?.players.some((p) => p.player_id === offer.seat_of)).toBe(false);
+  expect(await sql('select display_name from players where id = $1', [offer.seat_of])).toEqual([{ display_name: 'Hamza Bennani +1' }]);
+
+  const [{ id: mehdi, played }] = await sql<{ id: string; played: string }>(
+    `select p.id, (select count(*) from match_players mp join matches m on m.id = mp.match_id
+                    where mp.player_id = p.id and mp.status = 'accepted' and m.status = 'played') as played
+       from players p where p.handle = 'mehdi' and not p.history_public`,
+  );
+  expect(Number(played)).toBeGreaterThan(0);
+  expect(await getPlayerHistory(mehdi)).toEqual([]);
 });
