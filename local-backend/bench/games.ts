@@ -1,6 +1,6 @@
 // The hot reads of the games family at city scale, run by hand:
 //
-//   npx tsx local-backend/bench/games.ts
+//   npx tsx local-backend/bench/games.ts [--keep]
 //
 // Starts a local backend of its own in a throwaway folder, seeds 10,000 games
 // with 120,000 places (a benchmark player in 40 of them), then times 20 calls
@@ -8,7 +8,8 @@
 // with the plans of the same reads run as the signed-in player. Exits with 1
 // when a median misses its bar or a plan scans matches or match_players
 // sequentially. Judge by the ratios more than by the times: the machine is
-// shared.
+// shared. With --keep the seeded backend stays up until Ctrl-C, for a closer
+// look with psql.
 import { appendFileSync, chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
