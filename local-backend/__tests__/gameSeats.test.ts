@@ -72,6 +72,18 @@ describe('invite_to_seat', () => {
     ]);
   });
 
+  it('gives the seat back when the invited player deletes his account', async () => {
+    const { id, seat } = await gameWithSeat();
+    const leaving = await player('Seat Leaver');
+    await actAs(friendHost);
+    await inviteToSeat(id, seat, leaving.playerId);
+    expect((await leaving.client.rpc('delete_my_account')).error).toBeNull();
+    expect((await placesOf(id)).find((p) => p.player_id === seat)).toEqual(
+      expect.objectContaining({ team: 'B', slot: 3, status: 'accepted', invited_by: friendHost.playerId }),
+    );
+    expect((await placesOf(id)).some((p) => p.player_id === leaving.playerId)).toBe(false);
+  });
+
   it('ends the seat when the invitation is accepted', async () => {
     const { id, seat } = await gameWithSeat();
     await actAs(host);
