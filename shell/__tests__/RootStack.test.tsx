@@ -6,6 +6,7 @@ import path from 'path';
 
 import type { AuthStatus } from '../../backend/auth';
 import { setPendingLink } from '../../backend/pending';
+import { ENTRY_PATHS, pathOf, ROUTES, STATUSES } from '../../test/routeTable';
 
 type AuthStub = { status: AuthStatus; entering: boolean };
 type LanguageStub = { chosen: boolean; language: 'fr' | 'en' | 'ary' };
@@ -144,6 +145,24 @@ beforeEach(async () => {
 });
 
 describe('which screens exist', () => {
+  const screens = ROUTES.filter((route) => route.openIn);
+
+  // Every route of the table under every status: it shows, or the status's entry screen does.
+  it.each(STATUSES)('every route under %s leads where the table says', async (status) => {
+    const expected: Record<string, string> = {};
+    const shown: Record<string, string> = {};
+    for (const route of screens) {
+      const url = pathOf(route.file);
+      const open = route.openIn === 'any' || route.openIn!.includes(status);
+      expected[url] = open ? url : ENTRY_PATHS[status];
+      const app = await start(url, { status });
+      shown[url] = app.getPathname();
+      app.unmount();
+    }
+    expect(shown).toEqual(expected);
+  });
+
+
   it.each([
     ['signedIn', '/game/g1', '/game/g1'],
     ['signedOut', '/game/g1', '/find'],
@@ -325,3 +344,4 @@ describe('first-run tour', () => {
     }
   });
 });
+
