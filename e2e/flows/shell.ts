@@ -1,6 +1,6 @@
 // The shell around the screens: the create menu, the notifications list and
 // the first-run tour.
-import { afterSplash, type Check, englishVisitor, expectText, settled, signIn, waitForStill } from '../helpers';
+import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signIn, sql, waitForStill, waitUntil } from '../helpers';
 
 export const shellChecks: Check[] = [
   {
@@ -43,6 +43,32 @@ export const shellChecks: Check[] = [
       await world.shot(page, 'notifications');
       await page.getByTestId('close-button').click();
       await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+      await context.close();
+    },
+  },
+  {
+    name: 'a fresh player sees the notifications written for it, and deleting them all empties the list',
+    async run(world) {
+      const player = await freshPlayer(world);
+      const follower = await freshPlayer(world, { name: 'Karim Check' });
+      await sql(world, "insert into public.notifications (player_id, kind, actor_id) values ($1, 'scouted', $2)", [
+        player.playerId,
+        follower.playerId,
+      ]);
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page, { account: player });
+      await page.goto(world.appUrl + '/notifications');
+      await expectText(page, 'Karim Check is now following you.');
+      await world.shot(page, 'notifications-fresh');
+      await page.getByTestId('notifications-delete-all').click();
+      await expectText(page, 'Nothing yet.');
+      const [{ left }] = await sql<{ left: number }>(world, 'select count(*)::int as left from public.notifications where player_id = $1', [
+        player.playerId,
+      ]);
+      if (left !== 0) throw new Error(`${left} notifications left after deleting them all`);
+      // Coming back to the list reads it again: still empty.
+      await page.reload();
+      await waitUntil(async () => (await page.getByText('Nothing yet.', { exact: true }).count()) > 0, 'the empty list after a reload', 20000);
       await context.close();
     },
   },

@@ -148,20 +148,13 @@ describe('which screens exist', () => {
   const screens = ROUTES.filter((route) => route.openIn);
 
   // Every route of the table under every status: it shows, or the status's entry screen does.
-  it.each(STATUSES)('every route under %s leads where the table says', async (status) => {
-    const expected: Record<string, string> = {};
-    const shown: Record<string, string> = {};
-    for (const route of screens) {
-      const url = pathOf(route.file);
-      const open = route.openIn === 'any' || route.openIn!.includes(status);
-      expected[url] = open ? url : ENTRY_PATHS[status];
+  describe.each(STATUSES)('under %s', (status) => {
+    it.each(screens.map((route) => [pathOf(route.file), route.openIn!] as const))('%s', async (url, openIn) => {
+      const open = openIn === 'any' || openIn.includes(status);
       const app = await start(url, { status });
-      shown[url] = app.getPathname();
-      app.unmount();
-    }
-    expect(shown).toEqual(expected);
+      expect(app.getPathname()).toBe(open ? url : ENTRY_PATHS[status]);
+    });
   });
-
 
   it.each([
     ['signedIn', '/game/g1', '/game/g1'],
