@@ -58,6 +58,7 @@ export const shellChecks: Check[] = [
       const { context, page } = await englishVisitor(world);
       await signIn(world, page, { account: player });
       await page.goto(world.appUrl + '/notifications');
+      await afterSplash(page);
       await expectText(page, 'Karim Check is now following you.');
       await world.shot(page, 'notifications-fresh');
       await page.getByTestId('notifications-delete-all').click();
@@ -68,6 +69,7 @@ export const shellChecks: Check[] = [
       if (left !== 0) throw new Error(`${left} notifications left after deleting them all`);
       // Coming back to the list reads it again: still empty.
       await page.reload();
+      await afterSplash(page);
       await waitUntil(async () => (await page.getByText('Nothing yet.', { exact: true }).count()) > 0, 'the empty list after a reload', 20000);
       await context.close();
     },
