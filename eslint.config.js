@@ -2,14 +2,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The README's layering: each folder imports only from the folders before it,
+// no feature imports another, and the app never imports the backend's SQL or
+// the local backend.
+const FEATURES = ['account', 'games', 'players', 'posts', 'pitches', 'tournaments', 'settings'];
+const LAYERS = ['i18n', 'backend', 'kit', 'shell'];
+const APP = [...LAYERS, ...FEATURES, 'routes'];
+const dir = (name) => `./${name}`;
+
+const layerZones = LAYERS.map((layer, i) => ({
+  target: dir(layer),
+  from: [...LAYERS.slice(i + 1), ...FEATURES, 'routes'].map(dir),
+  message: `${layer}/ imports only from the folders before it: ${LAYERS.slice(0, i).join(', ') || 'none'}.`,
+}));
+const featureZones = FEATURES.map((feature) => ({
+  target: dir(feature),
+  from: [...FEATURES.filter((other) => other !== feature), 'routes'].map(dir),
+  message: 'A feature imports no other feature: a widget two features share lives in kit/ or shell/ (see the README).',
+}));
+const backendSourceZone = {
+  target: APP.map(dir),
+  from: ['./supabase', './local-backend'],
+  message: 'The app never imports supabase/ or local-backend/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '.local-backend/*'],
   },
   {
-    // Tests load modules lazily (isolated module registries, mocks).
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...featureZones, backendSourceZone] },
+      ],
+    },
+  },
+  {
+    // Tests load modules lazily (isolated module registries, mocks), and may
+    // draw a layer together with the screens above it.
     files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'local-backend/**'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'import/no-restricted-paths': 'off' },
   },
 ]);

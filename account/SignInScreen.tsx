@@ -14,7 +14,7 @@ export function SignInScreen() {
   const { t } = useTranslation();
   const { mode } = useLocalSearchParams<{ mode?: string }>();
   const { status, signInWithEmail } = useAuth();
-  const { run, error } = useAction({ stayBusyOnSuccess: true });
+  const { trigger, error } = useAction({ stayBusyOnSuccess: true });
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const unconfigured = status === 'unconfigured';
@@ -59,7 +59,7 @@ export function SignInScreen() {
       <Button
         title={t('auth.signIn')}
         disabled={unconfigured || !email.trim() || !password}
-        onPress={() => run(() => signInWithEmail(email.trim(), password), 'signIn')}
+        {...trigger('signIn', () => signInWithEmail(email.trim(), password))}
       />
       <Button
         title={t('auth.forgotTitle')}

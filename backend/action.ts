@@ -16,6 +16,13 @@ export type ActionRunner = {
   /** Text key of the last failure, or null. */
   error: ErrorKey | null;
   clearError: () => void;
+  /**
+   * What a button needs to run the action under the key: its press and its
+   * busy state, which is the runner's (so it stays busy after a success when
+   * the runner says so). The press returns nothing, leaving the busy state to
+   * the runner alone.
+   */
+  trigger: (key: string, action: () => unknown) => { onPress: () => void; loading: boolean };
 };
 
 /**
@@ -49,5 +56,15 @@ export function useAction(options: ActionOptions = {}): ActionRunner {
 
   const clearError = useCallback(() => setError(null), []);
 
-  return { run, busy, pending: busy !== null, error, clearError };
+  const trigger = useCallback(
+    (key: string, action: () => unknown) => ({
+      onPress: () => {
+        void run(action, key);
+      },
+      loading: busy === key,
+    }),
+    [run, busy],
+  );
+
+  return { run, busy, pending: busy !== null, error, clearError, trigger };
 }

@@ -5,6 +5,17 @@
 
 import { db, nullable, unwrap } from './client';
 
+/** Cache keys of attendance and reliability (the screen data cache, `useQuery`). */
+export const attendanceKeys = {
+  questions: 'questions',
+  matchGroup: (matchId: string) => `match-group:${matchId}`,
+  attendance: (matchId: string) => `attendance:${matchId}`,
+  reliability: (playerId: string) => `reliability:${playerId}`,
+  /** The game's players sorted, so the key does not depend on their order. */
+  gameReliability: (matchId: string, playerIds: readonly string[]) =>
+    `game-reliability:${matchId}:${[...playerIds].sort().join(',')}`,
+} as const;
+
 /** What a question asks about. */
 export type QuestionKind = 'quit' | 'cancel' | 'removal' | 'flag';
 

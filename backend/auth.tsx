@@ -38,7 +38,8 @@ type Holder = { account: string; player: Player | null; failed: boolean };
 
 const NO_EVENT = Symbol('no auth event yet');
 
-const AuthContext = createContext<AuthState | null>(null);
+/** Exported for tests, which provide a chosen state in place of `AuthProvider`. */
+export const AuthContext = createContext<AuthState | null>(null);
 
 function statusOf(options: {
   creating: boolean;

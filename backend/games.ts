@@ -6,6 +6,19 @@
 import { db, nullable, unwrap } from './client';
 import type { PlayerStatus } from './players';
 
+/** Cache keys of games (the screen data cache, `useQuery`). */
+export const gameKeys = {
+  matches: 'matches',
+  homeSummary: 'home-summary',
+  match: (matchId: string | null) => `match:${matchId ?? 'none'}`,
+  join: (matchId: string) => `join:${matchId}`,
+  gamePosts: (matchId: string) => `game-posts:${matchId}`,
+  add: (matchId: string) => `add:${matchId}`,
+  edit: (matchId: string) => `edit:${matchId}`,
+  result: (matchId: string) => `result:${matchId}`,
+  reviewMatch: (matchId: string) => `review-match:${matchId}`,
+} as const;
+
 export type MatchStatus = 'scheduled' | 'played' | 'cancelled';
 export type TeamSide = 'A' | 'B';
 export type MatchPlayerStatus = 'accepted' | 'invited' | 'requested';

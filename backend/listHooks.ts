@@ -4,7 +4,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { listScouted, scoutPlayer, unscoutPlayer } from './players';
+import { listScouted, playerKeys, scoutPlayer, unscoutPlayer } from './players';
 import { useQuery } from './query';
 
 /** The current time in ms, read again every `interval`. */
@@ -156,7 +156,7 @@ type Pending = { wanted: boolean; token: object };
 
 /** The followed players, with a follow or unfollow shown at once and sent. */
 export function useScouted(): Scouted {
-  const { data, reload } = useQuery('scouted', listScouted);
+  const { data, reload } = useQuery(playerKeys.scouted, listScouted);
   const scouted = useMemo(() => new Set(data ?? []), [data]);
   const [pending, setPending] = useState<ReadonlyMap<string, Pending>>(() => new Map());
   const pendingRef = useRef(pending);

@@ -2,6 +2,11 @@
 
 import { db, unwrap } from './client';
 
+/** Cache keys of the saved home location (the screen data cache, `useQuery`). */
+export const locationKeys = {
+  mine: (playerId: string) => `my-location:${playerId}`,
+} as const;
+
 /** "device": the phone's position; "place": a town chosen by search. */
 export type LocationSource = 'device' | 'place';
 

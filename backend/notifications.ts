@@ -2,6 +2,12 @@
 
 import { db, unwrap } from './client';
 
+/** Cache keys of notifications (the screen data cache, `useQuery`). */
+export const notificationKeys = {
+  list: 'notifications',
+  unread: 'unread-notifications',
+} as const;
+
 /** The kind of a notification; its text key is "notifications.kind." + kind. */
 export type NotificationKind = string;
 

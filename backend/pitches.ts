@@ -3,6 +3,14 @@
 
 import { db, optionalNumber, unwrap } from './client';
 
+/** Cache keys of pitches (the screen data cache, `useQuery`). */
+export const pitchKeys = {
+  list: 'pitches',
+  pitch: (pitchId: string) => `pitch:${pitchId}`,
+  /** The signed-in player's review; "none" (read as null) without a pitch. */
+  myReview: (pitchId: string | null) => `pitch-review:${pitchId ?? 'none'}`,
+} as const;
+
 export type PitchSurface = 'synthetic' | 'grass' | 'hard' | 'other';
 
 /** A row of `pitches` with its review statistics; other columns are carried along unread. */

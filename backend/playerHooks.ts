@@ -7,8 +7,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useAuth, usePlayer } from './auth';
 import { countUpcomingGames } from './games';
-import { getMyLocation, type PlayerLocation } from './location';
-import { getMyPhone } from './players';
+import { getMyLocation, locationKeys, type PlayerLocation } from './location';
+import { getMyPhone, playerKeys } from './players';
 import { useQuery } from './query';
 
 export type MyPhone = {
@@ -33,7 +33,7 @@ export type MyLocation = {
 export function useMyPhone(): MyPhone {
   const player = usePlayer();
   // The key needs no player id: the cache is emptied on every change of account.
-  const { data, reload } = useQuery('my-phone', () => getMyPhone(player.id));
+  const { data, reload } = useQuery(playerKeys.myPhone, () => getMyPhone(player.id));
   const loaded = data !== undefined;
   return { phone: data ?? null, loaded, missing: loaded && !data, reload };
 }
@@ -41,7 +41,7 @@ export function useMyPhone(): MyPhone {
 /** The signed-in player's saved home location. */
 export function useMyLocation(): MyLocation {
   const player = usePlayer();
-  const { data, reload } = useQuery(`my-location:${player.id}`, () => getMyLocation(player.id));
+  const { data, reload } = useQuery(locationKeys.mine(player.id), () => getMyLocation(player.id));
   const loaded = data !== undefined;
   return {
     location: data ?? null,

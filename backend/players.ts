@@ -5,6 +5,18 @@
 import { db, nullable, optionalNumber, unwrap } from './client';
 import { EMPTY_STATS } from './model';
 
+/** Cache keys of players (the screen data cache, `useQuery`). */
+export const playerKeys = {
+  scouted: 'scouted',
+  myPhone: 'my-phone',
+  blocked: 'blocked',
+  profile: (playerId: string) => `profile:${playerId}`,
+  handle: (handle: string) => `handle:${handle}`,
+  publicPlayer: (handle: string) => `public-player:${handle}`,
+  /** The players named by id, sorted so the key does not depend on their order. */
+  followed: (playerIds: readonly string[]) => `followed:${[...playerIds].sort().join(',')}`,
+} as const;
+
 /** The injured or break status a player can set on themself. */
 export type PlayerStatus = 'injured' | 'break';
 

@@ -4,6 +4,24 @@
 import { db, nullable, unwrap } from './client';
 import type { TeamSide } from './games';
 
+/** Cache keys of posts (the screen data cache, `useQuery`). */
+export const postKeys = {
+  open: 'posts',
+  publicPosts: 'public-posts',
+  mine: 'my-posts',
+  alerts: 'post-alerts',
+  /** Distances are read again whenever the home location changes. */
+  distances: (homeUpdatedAt: string | null) => `post-distances:${homeUpdatedAt ?? 'none'}`,
+  post: (postId: string) => `post:${postId}`,
+  publicPost: (postId: string) => `public-post:${postId}`,
+  groupPost: (postId: string) => `group-post:${postId}`,
+  response: (postId: string) => `post-response:${postId}`,
+  answers: (postId: string, isAuthor: boolean) => `post-answers:${postId}:${isAuthor}`,
+  candidates: (postId: string) => `candidates:${postId}`,
+  suggestions: (postId: string) => `post-suggestions:${postId}`,
+  contact: (postId: string, answerStatus: string) => `post-contact:${postId}:${answerStatus}`,
+} as const;
+
 export type PostKind = 'need_players' | 'need_team' | 'looking_for_game';
 export type PostStatus = 'open' | 'filled' | 'closed';
 export type ResponseStatus = 'pending' | 'accepted' | 'declined' | 'withdrawn' | 'closed';

@@ -7,6 +7,8 @@ type Listener = (data: unknown) => void;
 const cached = new Map<string, unknown>();
 const running = new Map<string, Promise<unknown>>();
 const listeners = new Map<string, Set<Listener>>();
+// The reload of each holder now shown, by key: what `reloadQuery` runs.
+const reloaders = new Map<string, Set<() => Promise<void>>>();
 // Bumped by every clear: a read started under an older generation delivers nothing.
 let generation = 0;
 
@@ -16,6 +18,26 @@ export function clearQueryCache(): void {
   cached.clear();
   running.clear();
   listeners.clear();
+  reloaders.clear();
+}
+
+/**
+ * Reads one key again after an action changed its data: through a holder now
+ * shown, so every holder gets the answer. With no holder shown it does nothing;
+ * the next screen to hold the key reads it when it gains focus.
+ */
+export async function reloadQuery(key: string): Promise<void> {
+  const first = reloaders.get(key)?.values().next().value;
+  if (first) await first();
+}
+
+/**
+ * Forgets the cached data of one key, for data that must not be shown again
+ * once an action has made it wrong (a deleted record): the next holder starts
+ * loading. Holders now shown keep what they hold until they read again.
+ */
+export function dropQuery(key: string): void {
+  cached.delete(key);
 }
 
 type Held<T> = { key: string; data: T | undefined; error: unknown; hasError: boolean };
@@ -57,6 +79,7 @@ export function useQuery<T>(key: string, read: () => Promise<T>): QueryResult<T>
   const keyRef = useRef(key);
   keyRef.current = key;
   const mounted = useRef(true);
+  const reloadRef = useRef<() => Promise<void>>(async () => undefined);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,8 +99,17 @@ export function useQuery<T>(key: string, read: () => Promise<T>): QueryResult<T>
     };
     set.add(listener);
     const ownSet = set;
+    let own = reloaders.get(key);
+    if (!own) {
+      own = new Set();
+      reloaders.set(key, own);
+    }
+    const ownReloaders = own;
+    const reloadThis = () => reloadRef.current();
+    ownReloaders.add(reloadThis);
     return () => {
       ownSet.delete(listener);
+      ownReloaders.delete(reloadThis);
     };
   }, [key]);
 
@@ -103,6 +135,7 @@ export function useQuery<T>(key: string, read: () => Promise<T>): QueryResult<T>
       }
     }
   }, []);
+  reloadRef.current = reload;
 
   // A new key reads at once while focused, as a new focus would.
   useFocusEffect(

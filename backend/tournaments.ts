@@ -4,6 +4,16 @@
 import { db, nullable, unwrap } from './client';
 import type { Player } from './players';
 
+/** Cache keys of tournaments (the screen data cache, `useQuery`). */
+export const tournamentKeys = {
+  mine: 'my-tournaments',
+  tournament: (tournamentId: string) => `tournament:${tournamentId}`,
+  standings: (tournamentId: string) => `standings:${tournamentId}`,
+  /** Read as an empty list where standings do not apply. */
+  noStandings: (tournamentId: string) => `standings-none:${tournamentId}`,
+  spot: (token: string) => `spot:${token}`,
+} as const;
+
 export type TournamentFormat = 'league' | 'knockout' | 'groups';
 /** "draft" and "started" are the active statuses. */
 export type TournamentStatus = 'draft' | 'started' | 'finished' | 'cancelled';

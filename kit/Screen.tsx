@@ -17,6 +17,7 @@ import Animated, { useAnimatedScrollHandler, type SharedValue } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLanguage } from '../i18n';
+import { ErrorState, Loading } from './Card';
 import { contentBottomPadding, isTabGroup, keyboardOverlap } from './layout';
 import { ThemedText, ThemedView } from './ThemedText';
 import { Colors, MaxContentWidth, PlusRoom, Spacing, TouchTarget } from './tokens';
@@ -207,6 +208,49 @@ export function ListScreen<T>({
         />
       </View>
     </ThemedView>
+  );
+}
+
+/** A list read page by page, as the paged-list hook gives it. */
+export type PagedItems<T> = {
+  items: T[];
+  loading: boolean;
+  loadingMore: boolean;
+  error: boolean;
+  reload: () => unknown;
+  loadMore: () => unknown;
+};
+
+export type PagedListScreenProps<T> = Omit<ListScreenProps<T>, 'data' | 'onEndReached' | 'empty'> & {
+  list: PagedItems<T>;
+  /** Shown when the first page came back empty. */
+  empty: ReactNode;
+};
+
+/**
+ * A `ListScreen` over a paged list: the next page is asked for near the end,
+ * a spinner stands below the rows while it loads, and in place of rows the
+ * loading spinner, the failure of the first page with a retry, or `empty`.
+ */
+export function PagedListScreen<T>({ list, empty, footer, ...rest }: PagedListScreenProps<T>) {
+  const placeholder = list.loading ? <Loading /> : list.error ? <ErrorState onRetry={list.reload} /> : empty;
+  return (
+    <ListScreen
+      {...rest}
+      data={list.loading || list.error ? [] : list.items}
+      onEndReached={() => {
+        void list.loadMore();
+      }}
+      empty={placeholder}
+      footer={
+        list.loadingMore || footer ? (
+          <>
+            {list.loadingMore ? <Loading /> : null}
+            {footer}
+          </>
+        ) : undefined
+      }
+    />
   );
 }
 

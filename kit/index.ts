@@ -12,3 +12,4 @@ export * from './Choice';
 export * from './rating';
 export * from './StatusMarks';
 export * from './Avatar';
+export * from './DataState';

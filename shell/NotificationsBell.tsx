@@ -3,8 +3,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { countUnreadNotifications } from '../backend/notifications';
-import { useQuery } from '../backend/query';
+import { useUnreadCount } from '../backend/notificationHooks';
 import { badgeText as countText, Colors, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
 
 /** The badge's text: the count up to 9, then "9+"; null for no badge. */
@@ -18,7 +17,7 @@ export function NotificationsBell() {
   const { t } = useTranslation();
   const router = useRouter();
   // Read on every focus, so coming back from the list shows the marked count.
-  const { data } = useQuery('unread-notifications', countUnreadNotifications);
+  const { data } = useUnreadCount();
   const badge = badgeText(data);
   return (
     <Pressable

@@ -1,20 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, useSegments } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { formatMatchDate, playerName } from '../backend/format';
 import { matchTypeLabel } from '../backend/gameRules';
-import {
-  deleteAllNotifications,
-  listNotifications,
-  markNotificationsRead,
-  type AppNotification,
-} from '../backend/notifications';
-import { useQuery } from '../backend/query';
+import { useAction } from '../backend/action';
+import { useNotifications } from '../backend/notificationHooks';
+import { deleteAllNotifications, markNotificationsRead, type AppNotification } from '../backend/notifications';
 import type { TextKey } from '../i18n';
-import { Colors, EmptyState, ErrorState, isTabGroup, Loading, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
+import { Colors, DataState, EmptyState, isTabGroup, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
 
 import { openTapTarget, rowDisabled, rowFacts, tapTarget } from './notificationRouting';
 import { QuestionsCard } from './QuestionsCard';
@@ -75,25 +71,11 @@ function NotificationRow({ row, onPress }: { row: AppNotification; onPress: () =
   );
 }
 
-function DeleteAllButton({ onDeleted }: { onDeleted: () => Promise<void> }) {
+function DeleteAllButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   const { t } = useTranslation();
-  const [busy, setBusy] = useState(false);
-  const press = async () => {
-    setBusy(true);
-    try {
-      await deleteAllNotifications();
-      await onDeleted();
-    } catch {
-      // The list stays as it was.
-    } finally {
-      setBusy(false);
-    }
-  };
   return (
     <Pressable
-      onPress={() => {
-        void press();
-      }}
+      onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={t('notifications.deleteAll')}
@@ -111,36 +93,42 @@ export function NotificationsScreen() {
   const { t } = useTranslation();
   const router = useRouter();
   const fromTabs = isTabGroup(useSegments());
-  const { data, error, reload } = useQuery('notifications', listNotifications);
-  const hasUnread = data?.some((row) => row.read_at === null) ?? false;
+  const notifications = useNotifications();
+  // A failed delete leaves the list as it was, without a message.
+  const { trigger } = useAction();
+  const hasUnread = notifications.data?.some((row) => row.read_at === null) ?? false;
 
   // Once per arrival of unread rows; the rows keep their look until the next read.
   useEffect(() => {
     if (hasUnread) markNotificationsRead().catch(() => undefined);
   }, [hasUnread]);
 
-  let body: ReactNode;
-  if (data === undefined) body = error ? <ErrorState onRetry={reload} /> : <Loading />;
-  else if (data.length === 0) body = <EmptyState title={t('notifications.empty')} hint={t('notifications.emptyHint')} />;
-  else {
-    body = (
-      <View style={styles.list}>
-        {data.map((row) => (
-          <NotificationRow
-            key={row.id}
-            row={row}
-            onPress={() => openTapTarget(router, tapTarget(rowFacts(row)), fromTabs)}
-          />
-        ))}
-        <DeleteAllButton onDeleted={reload} />
-      </View>
-    );
-  }
+  const deleteAll = trigger('deleteAll', async () => {
+    await deleteAllNotifications();
+    await notifications.reload();
+  });
 
   return (
     <Screen underHeader>
       <QuestionsCard />
-      {body}
+      <DataState
+        read={notifications}
+        isEmpty={(rows) => rows.length === 0}
+        empty={<EmptyState title={t('notifications.empty')} hint={t('notifications.emptyHint')} />}
+      >
+        {(rows) => (
+          <View style={styles.list}>
+            {rows.map((row) => (
+              <NotificationRow
+                key={row.id}
+                row={row}
+                onPress={() => openTapTarget(router, tapTarget(rowFacts(row)), fromTabs)}
+              />
+            ))}
+            <DeleteAllButton onPress={deleteAll.onPress} busy={deleteAll.loading} />
+          </View>
+        )}
+      </DataState>
     </Screen>
   );
 }

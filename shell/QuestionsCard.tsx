@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useAction } from '../backend/action';
-import { answerEvent, listQuestions, respondToFlag, type Question } from '../backend/attendance';
+import { answerEvent, attendanceKeys, listQuestions, respondToFlag, type Question } from '../backend/attendance';
 import { formatMatchDate, formatStatusDate, playerName } from '../backend/format';
 import { listPlayersByIds } from '../backend/players';
 import { useQuery } from '../backend/query';
@@ -130,7 +130,7 @@ export function QuestionItem({
 /** The player's open attendance questions; nothing when there are none. */
 export function QuestionsCard() {
   const { t } = useTranslation();
-  const { data, reload } = useQuery('questions', loadQuestions);
+  const { data, reload } = useQuery(attendanceKeys.questions, loadQuestions);
   if (!data || data.questions.length === 0) return null;
   return (
     <View style={styles.card}>

@@ -1,24 +1,23 @@
-import { Stack, useRouter, useSegments } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { Stack, useRouter, useSegments, useSitemap } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth, type AuthStatus } from '../backend/auth';
 import { takePendingLink } from '../backend/pending';
 import { registerForPush } from '../backend/push';
-import { useLanguage, type TextKey } from '../i18n';
+import { useLanguage } from '../i18n';
 import { Colors, Fonts, SEMIBOLD, Typography } from '../kit';
 import { AnimatedSplash } from './AnimatedSplash';
 import { LanguageChoice } from './LanguageChoice';
 import { CloseButton, openOnHome } from './navigation';
 import { PushTapHandler } from './pushTaps';
 import { QuickSplash } from './QuickSplash';
+import { opensIn, ROOT_SCREENS, unlistedRoutes, type KnownStatus } from './rootScreens';
 import { SplashPlayingContext } from './splashState';
 
 /** First route segments on which the language gate stands aside. */
 export const GATE_FREE_SEGMENTS: readonly string[] = ['privacy', 'terms', 'delete-account'];
-
-type KnownStatus = Exclude<AuthStatus, 'loading'>;
 
 const SCREEN_DEFAULTS = {
   headerTintColor: Colors.primary,
@@ -33,91 +32,44 @@ const SCREEN_DEFAULTS = {
   headerBackButtonDisplayMode: 'minimal' as const,
 };
 
-// Screens that exist under every known status.
-const OPEN_SCREENS: { name: string; title?: TextKey }[] = [
-  { name: 'join/[id]' },
-  { name: 'group/[post]' },
-  { name: 'claim/[token]' },
-  { name: 'invite' },
-  { name: 'p/[id]' },
-  { name: 'u/[handle]' },
-  { name: 'reset-password' },
-  { name: 'privacy', title: 'settings.privacyPolicy' },
-  { name: 'terms', title: 'settings.terms' },
-  { name: 'delete-account', title: 'settings.deleteAccount' },
-];
-
-// The signed-in app besides the tab group.
-const SIGNED_IN_SCREENS: { name: string; title: TextKey }[] = [
-  { name: 'post/new', title: 'posts.newTitle' },
-  { name: 'post/[id]', title: 'posts.title' },
-  { name: 'game/new', title: 'games.new' },
-  { name: 'tournament/new', title: 'tournaments.newTitle' },
-  { name: 'tournament/[id]/seeding', title: 'tournaments.placeTitle' },
-  { name: 'tournament/[id]/knockout', title: 'tournaments.koTitle' },
-  { name: 'tournament/[id]/index', title: 'tournaments.title' },
-  { name: 'tournament/[id]/team/[team]/index', title: 'tournaments.team' },
-  { name: 'tournament/[id]/fixture/[fixture]', title: 'tournaments.fixtureTitle' },
-  { name: 'tournament/[id]/team/[team]/add', title: 'tournaments.addPlayer' },
-  { name: 'game/[id]/index', title: 'games.game' },
-  { name: 'game/[id]/edit', title: 'games.edit' },
-  { name: 'game/[id]/add', title: 'games.addPlayer' },
-  { name: 'game/[id]/result', title: 'games.result' },
-  { name: 'game/[id]/attendance', title: 'reliability.attendance.title' },
-  { name: 'game/[id]/review', title: 'review.title' },
-  { name: 'player/[id]', title: 'players.player' },
-  { name: 'edit-profile', title: 'profile.edit' },
-  { name: 'blocked', title: 'blocked.title' },
-  { name: 'pitch/[id]', title: 'pitches.reviewsTitle' },
-];
-
 /** The language picker stands in place of the app until a language is chosen. */
 export function gateShows(chosen: boolean, status: AuthStatus, firstSegment: string | undefined): boolean {
   return !chosen && status !== 'signedIn' && !GATE_FREE_SEGMENTS.includes(firstSegment ?? '');
 }
 
+const NO_HEADER = { headerShown: false };
+
+const MODAL = {
+  presentation: 'modal' as const,
+  headerBackVisible: false,
+  headerLeft: () => null,
+  headerRight: () => <CloseButton />,
+};
+
 /**
- * The stack with its guarded screens. Each status's entry screen is declared
- * before the others: when the shown screen loses its guard, the navigator
- * falls back to the first declared screen that still exists.
+ * The stack built from `ROOT_SCREENS`, each screen present only under the
+ * statuses its row opens it in. Route files the table leaves out are declared
+ * under a guard that never holds: left undeclared, the router would add them
+ * outside every guard.
  */
 function Screens({ status }: { status: KnownStatus }) {
   const { t } = useTranslation();
-  const signedIn = status === 'signedIn';
-  const signedOut = status === 'signedOut';
-  const noHeader = { headerShown: false };
+  const sitemap = useSitemap();
+  const unlisted = useMemo(() => unlistedRoutes(sitemap?.children ?? [], ROOT_SCREENS), [sitemap]);
   return (
     <Stack screenOptions={SCREEN_DEFAULTS}>
-      <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(tabs)" options={noHeader} />
-      </Stack.Protected>
-      <Stack.Protected guard={status === 'needsProfile'}>
-        <Stack.Screen name="onboarding" options={noHeader} />
-      </Stack.Protected>
-      <Stack.Protected guard={signedOut}>
-        <Stack.Screen name="find" options={noHeader} />
-      </Stack.Protected>
-      <Stack.Protected guard={signedOut || status === 'unconfigured'}>
-        <Stack.Screen name="sign-in" options={noHeader} />
-        <Stack.Screen name="forgot-password" options={noHeader} />
-      </Stack.Protected>
-      {OPEN_SCREENS.map(({ name, title }) => (
-        <Stack.Screen key={name} name={name} options={title ? { title: t(title) } : noHeader} />
+      {ROOT_SCREENS.map((screen) => (
+        <Stack.Protected key={screen.name} guard={opensIn(screen, status)}>
+          <Stack.Screen
+            name={screen.name}
+            options={screen.title ? { title: t(screen.title), ...(screen.modal ? MODAL : null) } : NO_HEADER}
+          />
+        </Stack.Protected>
       ))}
-      <Stack.Protected guard={signedIn}>
-        {SIGNED_IN_SCREENS.map(({ name, title }) => (
-          <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
+      <Stack.Protected guard={false}>
+        {unlisted.map((name) => (
+          <Stack.Screen key={name} name={name} />
         ))}
-        <Stack.Screen
-          name="notifications"
-          options={{
-            title: t('notifications.title'),
-            presentation: 'modal',
-            headerBackVisible: false,
-            headerLeft: () => null,
-            headerRight: () => <CloseButton />,
-          }}
-        />
       </Stack.Protected>
     </Stack>
   );

@@ -6,7 +6,7 @@ import { recordFetch, type RecordedRequest, type Reply } from '../../test/record
 import { AuthProvider, useAuth, usePlayer, type AuthState, type AuthStatus } from '../auth';
 import { db } from '../client';
 import { setPendingAfterCreate, takePendingAfterCreate } from '../pending';
-import type { Player } from '../players';
+import { getMyPlayer, type Player } from '../players';
 import { registerForPush } from '../push';
 import { clearQueryCache } from '../query';
 
@@ -14,6 +14,11 @@ import { clearQueryCache } from '../query';
 // behind it, answering the client's HTTP requests.
 
 jest.mock('../query', () => ({ ...jest.requireActual('../query'), clearQueryCache: jest.fn() }));
+// Watched, so a test can wait for a late read's answer to have been handled.
+jest.mock('../players', () => {
+  const actual = jest.requireActual('../players');
+  return { ...actual, getMyPlayer: jest.fn(actual.getMyPlayer) };
+});
 jest.mock('../pushDevice', () => ({
   isPhysicalDevice: jest.fn(() => true),
   getPermission: jest.fn(async () => ({ granted: true, canAskAgain: true })),
@@ -25,6 +30,13 @@ jest.mock('../pushDevice', () => ({
 }));
 
 const cleared = jest.mocked(clearQueryCache);
+
+/** Waits until every player read started so far has answered and the provider has handled it. */
+async function afterPlayerReads() {
+  await act(async () => {
+    await Promise.allSettled(jest.mocked(getMyPlayer).mock.results.map((result) => result.value));
+  });
+}
 
 type User = { id: string; email: string; is_anonymous?: boolean };
 const ALICE: User = { id: 'user-alice', email: 'alice@kuvano.test' };
@@ -273,7 +285,7 @@ describe('auth events', () => {
       aliceRead.resolve();
       await aliceRead.promise;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterPlayerReads();
     expect(auth().player?.display_name).toBe('badr-new');
     expect(auth().session?.user.id).toBe(BADR.id);
   });
@@ -293,7 +305,7 @@ describe('auth events', () => {
     await waitFor(() => expect(auth().session?.user.id).toBe(ALICE.id));
     expect(auth().status).toBe('signedIn');
     await act(async () => read.resolve());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterPlayerReads();
     expect(auth().status).toBe('signedIn');
     expect(auth().player).toEqual(playerOf(ALICE));
   });
@@ -521,7 +533,7 @@ describe('createPlayer', () => {
     await act(() => auth().createPlayer('Badr', ''));
     expect(auth().status).toBe('signedIn');
     await act(async () => read.resolve());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterPlayerReads();
     expect(auth().status).toBe('signedIn');
     expect(auth().player?.display_name).toBe('badr-created');
   });

@@ -9,6 +9,7 @@ import { clearQueryCache } from '../query';
 import { listScouted, scoutPlayer, unscoutPlayer } from '../players';
 
 jest.mock('../players', () => ({
+  playerKeys: jest.requireActual('../players').playerKeys,
   listScouted: jest.fn(),
   scoutPlayer: jest.fn(),
   unscoutPlayer: jest.fn(),

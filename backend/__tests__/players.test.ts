@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { recordFetch, type RecordedRequest, type Reply } from '../../test/recordingFetch';
 import { EMPTY_STATS } from '../model';
 import {
@@ -356,9 +358,8 @@ describe('getPlayer', () => {
       return request.path === '/rest/v1/rpc/distance_to' ? { body: 3 } : { body: [] };
     });
     const pending = getPlayer('p1');
-    await new Promise((resolve) => setTimeout(resolve, 10));
     // All three are in flight before any has answered.
-    expect(fetcher.requests).toHaveLength(3);
+    await waitFor(() => expect(fetcher.requests).toHaveLength(3));
     release();
     await pending;
     const byPath = Object.fromEntries(fetcher.requests.map((r) => [r.path, r]));

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   chooseGame,
   closePost,
@@ -351,7 +353,8 @@ describe('listMyPosts', () => {
       return { status: 200, body: [] };
     });
     const pending = listMyPosts('me');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every request is out before any has answered: the reads run side by side.
+    await waitFor(() => expect(fetcher.requests).toHaveLength(2));
     expect(fetcher.requests.map((r) => r.path).sort()).toEqual(['/rest/v1/post_responses', '/rest/v1/posts']);
     release();
     await expect(pending).resolves.toEqual([]);

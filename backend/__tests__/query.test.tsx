@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router as nav, useGlobalSearchParams } from 'expo-router';
 
-import { clearQueryCache, useQuery, type QueryResult } from '../query';
+import { clearQueryCache, dropQuery, reloadQuery, useQuery, type QueryResult } from '../query';
 
 // A read whose answers the test settles by hand.
 function controllable<T>() {
@@ -210,6 +210,54 @@ describe('useQuery', () => {
     await start(() => seen.a.reload());
     expect(source.read).toHaveBeenCalledTimes(2);
     await source.resolve('fresh', 1);
+    expect(text('a')).toBe('fresh');
+  });
+});
+
+describe('reloadQuery and dropQuery', () => {
+  it('reloadQuery reads a shown key once and gives every holder the answer; an unheld key reads nothing', async () => {
+    const source = controllable<string>();
+    renderRouter(
+      {
+        index: () => (
+          <>
+            <Holder name="a" queryKey="matches" read={source.read} />
+            <Holder name="b" queryKey="matches" read={source.read} />
+          </>
+        ),
+      },
+      { initialUrl: '/' },
+    );
+    await source.resolve('before');
+    let settled: Promise<void> = Promise.resolve();
+    await act(async () => {
+      settled = reloadQuery('matches');
+    });
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.resolve('after');
+    await act(() => settled);
+    expect([text('a'), text('b')]).toEqual(['after', 'after']);
+
+    await act(() => reloadQuery('nobody-holds-this'));
+    expect(source.read).toHaveBeenCalledTimes(2);
+  });
+
+  it('dropQuery makes the next holder start loading instead of showing the dropped data', async () => {
+    const source = controllable<string>();
+    const app = renderRouter(
+      {
+        index: () => <Holder name="a" queryKey="match:g1" read={source.read} />,
+        other: () => <Text>other</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await source.resolve('game');
+    act(() => nav.push('/other'));
+    dropQuery('match:g1');
+    app.unmount();
+    renderRouter({ index: () => <Holder name="a" queryKey="match:g1" read={source.read} /> }, { initialUrl: '/' });
+    expect(text('a')).toBe('loading');
+    await source.resolve('fresh');
     expect(text('a')).toBe('fresh');
   });
 });

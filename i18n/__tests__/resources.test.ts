@@ -1,5 +1,5 @@
 import { expectedSections } from '../../test/textKeys';
-import type { KeySpec } from '../../test/textKeys/types';
+import type { ExpectedKey } from '../../test/textKeys/types';
 import { i18n, resources, t, type Language } from '../index';
 
 type Tree = { [name: string]: string | Tree };
@@ -207,10 +207,10 @@ describe('the whole resource', () => {
 
   it('expects every section: 1,206 keys with 25 plural groups', () => {
     expect(filled.map(([name]) => name)).toEqual(Object.keys(SIZES));
-    const specs = filled.flatMap(([, keys]) => keys);
-    expect(specs).toHaveLength(1206);
-    expect(specs.filter((s) => s.plural)).toHaveLength(25);
-    expect(specs.filter((s) => s.plural === 'six')).toHaveLength(17);
+    const keys = filled.flatMap(([, expected]) => expected);
+    expect(keys).toHaveLength(1206);
+    expect(keys.filter((k) => k.plural)).toHaveLength(25);
+    expect(keys.filter((k) => k.plural === 'six')).toHaveLength(17);
   });
 
   it.each([
@@ -279,8 +279,8 @@ describe('sections with their expected keys', () => {
     return;
   }
 
-  describe.each(filled)('%s', (name, expected: KeySpec[]) => {
-    const specs = new Map(expected.map((s) => [s.key, s]));
+  describe.each(filled)('%s', (name, expected: ExpectedKey[]) => {
+    const expectedByKey = new Map(expected.map((k) => [k.key, k]));
     const per = Object.fromEntries(LANGS.map((l) => [l, byKey(section(l, name))])) as Record<
       Language,
       ReturnType<typeof byKey>
@@ -291,7 +291,7 @@ describe('sections with their expected keys', () => {
       expect(new Set(expected.map((s) => s.key)).size).toBe(expected.length);
       expect(expected).toHaveLength(keys);
       expect(expected.filter((s) => s.plural).length).toBe(groups);
-      const stored = (s: KeySpec, ary: boolean) => (!s.plural ? 1 : ary && s.plural === 'six' ? 6 : 2);
+      const stored = (k: ExpectedKey, ary: boolean) => (!k.plural ? 1 : ary && k.plural === 'six' ? 6 : 2);
       expect(expected.reduce((n, s) => n + stored(s, false), 0)).toBe(leavesEnFr);
       expect(expected.reduce((n, s) => n + stored(s, true), 0)).toBe(leavesAry);
     });
@@ -302,7 +302,7 @@ describe('sections with their expected keys', () => {
 
     it.each(LANGS)('%s has the expected placeholders in each text', (language) => {
       for (const [key, { plain, forms }] of per[language]) {
-        const vars = [...(specs.get(key)?.vars ?? [])].sort();
+        const vars = [...(expectedByKey.get(key)?.vars ?? [])].sort();
         if (plain !== undefined) expect({ key, placeholders: placeholders(plain) }).toEqual({ key, placeholders: vars });
         for (const [form, text] of Object.entries(forms)) {
           // The forms for zero, one and two may say the number in words.
@@ -314,18 +314,18 @@ describe('sections with their expected keys', () => {
     });
 
     it('has the plural shapes of each group', () => {
-      for (const spec of expected) {
-        const key = spec.key;
+      for (const expectedKey of expected) {
+        const key = expectedKey.key;
         for (const language of LANGS) {
           const shape = Object.keys(per[language].get(key)?.forms ?? {}).sort();
-          const want = !spec.plural
+          const want = !expectedKey.plural
             ? []
-            : language === 'ary' && spec.plural === 'six'
+            : language === 'ary' && expectedKey.plural === 'six'
               ? [...FORMS].sort()
               : ['one', 'other'];
           expect({ language, key, shape }).toEqual({ language, key, shape: want });
         }
-        if (spec.plural !== 'six') continue;
+        if (expectedKey.plural !== 'six') continue;
         // Darija says zero as a sentence and two with the dual word, not with the
         // digit; from 11 on the noun stays singular, so _many reads as _other.
         const forms = per.ary.get(key)!.forms;
@@ -337,14 +337,14 @@ describe('sections with their expected keys', () => {
     });
 
     it('uses the English texts given', () => {
-      for (const spec of expected) {
-        if (spec.en === undefined) continue;
-        const entry = per.en.get(spec.key);
+      for (const expectedKey of expected) {
+        if (expectedKey.en === undefined) continue;
+        const entry = per.en.get(expectedKey.key);
         const actual =
-          entry === undefined || typeof spec.en === 'string'
+          entry === undefined || typeof expectedKey.en === 'string'
             ? entry?.plain
             : { one: entry.forms.one, other: entry.forms.other };
-        expect({ key: spec.key, en: actual }).toEqual({ key: spec.key, en: spec.en });
+        expect({ key: expectedKey.key, en: actual }).toEqual({ key: expectedKey.key, en: expectedKey.en });
       }
     });
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { useAction, type ActionOptions } from '../../backend/action';
 import { ActionMenu, ActionSheet, MODAL_HANDOFF_MS, type ActionSheetItem } from '../ActionSheet';
 import { Button, buttonLook } from '../Button';
 import { Colors } from '../tokens';
@@ -81,6 +82,44 @@ describe('Button', () => {
   it('a pressed secondary button takes the surface fill', () => {
     expect(buttonLook('secondary', false, true).container.backgroundColor).toBe(Colors.surface);
     expect(buttonLook('ghost', false, false).container.backgroundColor).toBe('transparent');
+  });
+});
+
+describe('Button with an action runner', () => {
+  function Form({ options, save, remove }: { options: ActionOptions; save: () => Promise<void>; remove: () => Promise<void> }) {
+    const runner = useAction(options);
+    return (
+      <>
+        <Button title="Save" testID="save" {...runner.trigger('save', save)} />
+        <Button title="Remove" testID="remove" {...runner.trigger('remove', remove)} />
+      </>
+    );
+  }
+
+  it.each([
+    [{ stayBusyOnSuccess: true }, true],
+    [{}, false],
+  ])('with %p the pressed button alone is busy, and after a success stays busy: %p', async (options, stays) => {
+    const run = deferred();
+    const save = jest.fn(() => run.promise);
+    const remove = jest.fn(async () => undefined);
+    render(<Form options={options} save={save} remove={remove} />);
+    fireEvent.press(screen.getByTestId('save'));
+    expect(screen.getByTestId('save')).toBeDisabled();
+    expect(screen.getByTestId('remove')).not.toBeDisabled();
+    await act(async () => run.resolve());
+    expect(screen.getByTestId('save').props.accessibilityState.busy).toBe(stays);
+    // A second press while it stays busy sends nothing.
+    fireEvent.press(screen.getByTestId('save'));
+    expect(save).toHaveBeenCalledTimes(stays ? 1 : 2);
+  });
+
+  it('a failure frees the button even when it would stay busy after a success', async () => {
+    const run = deferred();
+    render(<Form options={{ stayBusyOnSuccess: true }} save={() => run.promise} remove={async () => undefined} />);
+    fireEvent.press(screen.getByTestId('save'));
+    await act(async () => run.reject(new Error('offline')));
+    expect(screen.getByTestId('save')).not.toBeDisabled();
   });
 });
 

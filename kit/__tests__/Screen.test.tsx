@@ -2,7 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Keyboard, ScrollView, Text, TextInput } from 'react-native';
 
-import { ListScreen, Screen } from '../Screen';
+import { usePagedList } from '../../backend/listHooks';
+import { ListScreen, PagedListScreen, Screen } from '../Screen';
 import { TextField } from '../TextField';
 
 const mockLanguage = { language: 'en' as 'en' | 'fr' | 'ary', rtl: false };
@@ -129,6 +130,65 @@ describe('ListScreen', () => {
     expect(screen.getByText('item a')).toBeTruthy();
     expect(screen.getByText('more')).toBeTruthy();
     expect(screen.queryByText('nobody yet')).toBeNull();
+  });
+});
+
+describe('PagedListScreen', () => {
+  // Pages of 2 rows: the reader answers from `rows`, failing while `failing` is set.
+  const source = { rows: ['a', 'b', 'c'], failing: false, reads: [] as number[] };
+  function Players() {
+    const list = usePagedList(
+      'players:',
+      async (offset, count) => {
+        source.reads.push(offset);
+        if (source.failing) throw new Error('offline');
+        return source.rows.slice(offset, offset + count);
+      },
+      2,
+    );
+    return (
+      <PagedListScreen
+        list={list}
+        renderItem={(item: string) => <Text>{`row ${item}`}</Text>}
+        keyExtractor={(item) => item}
+        empty={<Text>nobody yet</Text>}
+      />
+    );
+  }
+
+  beforeEach(() => {
+    Object.assign(source, { rows: ['a', 'b', 'c'], failing: false, reads: [] });
+  });
+
+  it('shows the first page, and the next one when the end of the list is reached', async () => {
+    renderRouter({ index: Players }, { initialUrl: '/' });
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText('row b')).toBeTruthy();
+    expect(screen.queryByText('row c')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('list-screen'), 'onEndReached');
+    });
+    expect(screen.getByText('row c')).toBeTruthy();
+    // The short page ended the list: reaching the end again reads nothing.
+    await act(async () => {
+      fireEvent(screen.getByTestId('list-screen'), 'onEndReached');
+    });
+    expect(source.reads).toEqual([0, 2]);
+  });
+
+  it('a failed first page shows the retry, which reads it again; an empty one shows the empty node', async () => {
+    source.failing = true;
+    renderRouter({ index: Players }, { initialUrl: '/' });
+    await act(async () => undefined);
+    expect(screen.getByText('common.loadError')).toBeTruthy();
+    source.failing = false;
+    source.rows = [];
+    await act(async () => {
+      fireEvent.press(screen.getByText('common.retry'));
+    });
+    expect(screen.getByText('nobody yet')).toBeTruthy();
+    expect(screen.queryByText('common.loadError')).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import { ToastProvider } from '../../kit';
 import { QuestionsCard } from '../QuestionsCard';
 
 jest.mock('../../backend/attendance', () => ({
+  attendanceKeys: jest.requireActual('../../backend/attendance').attendanceKeys,
   listQuestions: jest.fn(),
   answerEvent: jest.fn(),
   respondToFlag: jest.fn(),

@@ -6,6 +6,7 @@ import path from 'path';
 
 import type { AuthStatus } from '../../backend/auth';
 import { setPendingLink } from '../../backend/pending';
+import { ENTRY_PATHS, pathOf, ROUTES, STATUSES } from '../../test/routeTable';
 
 type AuthStub = { status: AuthStatus; entering: boolean };
 type LanguageStub = { chosen: boolean; language: 'fr' | 'en' | 'ary' };
@@ -144,6 +145,17 @@ beforeEach(async () => {
 });
 
 describe('which screens exist', () => {
+  const screens = ROUTES.filter((route) => route.openIn);
+
+  // Every route of the table under every status: it shows, or the status's entry screen does.
+  describe.each(STATUSES)('under %s', (status) => {
+    it.each(screens.map((route) => [pathOf(route.file), route.openIn!] as const))('%s', async (url, openIn) => {
+      const open = openIn === 'any' || openIn.includes(status);
+      const app = await start(url, { status });
+      expect(app.getPathname()).toBe(open ? url : ENTRY_PATHS[status]);
+    });
+  });
+
   it.each([
     ['signedIn', '/game/g1', '/game/g1'],
     ['signedOut', '/game/g1', '/find'],
@@ -325,3 +337,4 @@ describe('first-run tour', () => {
     }
   });
 });
+

@@ -20,12 +20,14 @@ import { NotificationsBell, badgeText } from '../NotificationsBell';
 import { NotificationsScreen } from '../NotificationsScreen';
 
 jest.mock('../../backend/notifications', () => ({
+  notificationKeys: jest.requireActual('../../backend/notifications').notificationKeys,
   listNotifications: jest.fn(),
   countUnreadNotifications: jest.fn(),
   markNotificationsRead: jest.fn(),
   deleteAllNotifications: jest.fn(),
 }));
 jest.mock('../../backend/attendance', () => ({
+  attendanceKeys: jest.requireActual('../../backend/attendance').attendanceKeys,
   listQuestions: jest.fn(),
   answerEvent: jest.fn(),
   respondToFlag: jest.fn(),

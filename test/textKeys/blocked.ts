@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Blocked players' },
   { key: 'settingsHint', en: 'People who can\'t invite you to games' },
   { key: 'hint', en: 'These players can\'t invite you to their games. They can still see your profile and join yours.' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'save', en: 'Save' },
   { key: 'retry', en: 'Try again' },
   { key: 'loadError', en: 'This could not be loaded.' },

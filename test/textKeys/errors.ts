@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'generic', en: 'Something went wrong. Try again.' },
   { key: 'goalsExceedScore', en: 'The players\' goals add up to more than the score.' },
   { key: 'playerAlreadyInMatch', en: 'This player is already in the game.' },

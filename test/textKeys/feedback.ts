@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'voted', en: 'Your vote' },
   { key: 'ratedBy', vars: ['name'], en: 'Rating by {{name}}' },
   { key: 'commentLabel', en: 'Comment (optional)' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'pickTitle', en: 'Who plays?' },
   { key: 'pickCount', vars: ['count', 'max'], en: '{{count}} of {{max}} chosen' },
   { key: 'pickInGame', en: 'In the game' },

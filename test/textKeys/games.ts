@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'game', en: 'Game' },
   { key: 'new', en: 'New game' },
   { key: 'create', en: 'Create the game' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'welcomeTitle', en: 'You are invited to join a group' },
   { key: 'title', en: 'Join a group' },
   { key: 'hint', en: 'A friend is keeping you a place in their group for this request.' },

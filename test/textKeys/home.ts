@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'tagline', en: 'Your games, your goals, your stats.' },
   { key: 'greeting', vars: ['name'], en: 'Hi {{name}}' },
   { key: 'nextGame', en: 'Next game' },

@@ -1,4 +1,4 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 import home from './home';
 import common from './common';
 import tabs from './tabs';
@@ -36,7 +36,7 @@ import followInvite from './followInvite';
 import location from './location';
 
 // Sections in resource order.
-export const expectedSections: Record<string, KeySpec[]> = {
+export const expectedSections: Record<string, ExpectedKey[]> = {
   home,
   common,
   tabs,

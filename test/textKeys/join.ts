@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'welcomeTitle', en: "You're invited to a game" },
   { key: 'title', en: 'Join the game' },
   { key: 'organizer', vars: ['name'], en: 'Organised by {{name}}' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'useMine', en: 'Use my location' },
   {
     key: 'denied',

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Notifications' },
   { key: 'empty', en: 'Nothing yet.' },
   { key: 'emptyHint', en: 'Invitations, join requests and answers show up here.' },

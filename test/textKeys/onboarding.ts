@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Your player profile' },
   { key: 'intro', en: 'Your name and WhatsApp number: other players will message you there.' },
   { key: 'create', en: 'Create my profile' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'sortedByName', en: 'Sorted by name. Allow your location to sort by distance.' },
   { key: 'allow', en: 'Allow location' },
   { key: 'blocked', en: 'Location is off for the app. Turn it on in your phone settings to sort by distance.' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'badge.new', en: 'New' },
   { key: 'badge.reliable', en: 'Reliable' },
   { key: 'badge.ok', en: 'OK' },

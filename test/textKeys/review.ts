@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Rate this game' },
   { key: 'of', vars: ['current', 'total'], en: '{{current}} of {{total}}' },
   { key: 'yourTeam', vars: ['team'], en: '{{team}}, your team' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'pitch', en: 'Pitch' },
   { key: 'list', en: 'List' },
   { key: 'hint', en: 'Tap a player for the profile. Press and release for their actions.' },

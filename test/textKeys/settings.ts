@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Settings' },
   { key: 'profile', en: 'Profile' },
   { key: 'language', en: 'Language' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Your status' },
   { key: 'hint', en: 'Others see it next to your name. It clears when you join a game.' },
   { key: 'injured', en: 'Injured' },

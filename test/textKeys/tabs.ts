@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'createTitle', en: 'Create' },
   { key: 'createPost', en: 'Post an ad' },
   { key: 'createPostHint', en: 'Need players, an opponent, or a game' },

@@ -1,6 +1,6 @@
-import type { KeySpec } from './types';
+import type { ExpectedKey } from './types';
 
-const keys: KeySpec[] = [
+const keys: ExpectedKey[] = [
   { key: 'title', en: 'Tournament' },
   { key: 'newTitle', en: 'New tournament' },
   { key: 'notFound', en: 'This tournament does not exist or you cannot see it.' },

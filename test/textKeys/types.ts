@@ -1,5 +1,5 @@
-// One expected key of a section, below the section's name ("sort.distance").
-export type KeySpec = {
+// The expected shape of one key of a section, named below the section ("sort.distance").
+export type ExpectedKey = {
   key: string;
   /** Placeholder names of the key's texts, without braces. */
   vars?: string[];

@@ -1,4 +1,6 @@
-const account = {
+import type { Arabic } from '../../resourceShape';
+
+const account: Arabic['account'] = {
   deleteTitle: 'مسح الحساب ديالك',
   deleteIntro:
     'هادشي نهائي. غادي نمسحو البروفايل ديالك والمعطيات الشخصية ديالك، وماغاديش يمكن ترجعهم.',

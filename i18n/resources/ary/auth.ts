@@ -1,4 +1,6 @@
-const auth = {
+import type { Arabic } from '../../resourceShape';
+
+const auth: Arabic['auth'] = {
   email: 'الإيميل',
   password: 'كلمة السر',
   passwordHint: 'عدد الحروف: {{count}} على الأقل، فيها حرف واحد ورقم واحد على الأقل.',

@@ -1,4 +1,6 @@
-const blocked = {
+import type { Arabic } from '../../resourceShape';
+
+const blocked: Arabic['blocked'] = {
   title: 'اللاعبين المبلوكيين',
   settingsHint: 'الناس اللي ما يقدروش يعرضو عليك ف الماتشات',
   hint: 'هاد اللاعبين ما يقدروش يعرضو عليك ف الماتشات ديالهم. ولكن باقي يقدرو يشوفو البروفايل ديالك ويدخلو للماتشات ديالك.',

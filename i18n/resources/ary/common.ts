@@ -1,4 +1,6 @@
-const common = {
+import type { Arabic } from '../../resourceShape';
+
+const common: Arabic['common'] = {
   save: 'سجّل',
   retry: 'عاود',
   loadError: 'ما قدرناش نجيبو هادشي.',

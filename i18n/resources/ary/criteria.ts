@@ -1,4 +1,6 @@
-const criteria = {
+import type { Arabic } from '../../resourceShape';
+
+const criteria: Arabic['criteria'] = {
   sportsmanship: 'الروح الرياضية',
   sportsmanshipHint: 'اللعب النظيف والتصرف',
   punctuality: 'احترام الوقت',

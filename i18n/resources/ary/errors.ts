@@ -1,4 +1,6 @@
-const errors = {
+import type { Arabic } from '../../resourceShape';
+
+const errors: Arabic['errors'] = {
   generic: 'وقع شي مشكل. عاود جرّب.',
   goalsExceedScore: 'الگولات ديال اللاعبين كثر من السكور. صحّح الهدافين ولا السكور.',
   playerAlreadyInMatch: 'هاد اللاعب ديجا كاين ف الماتش.',

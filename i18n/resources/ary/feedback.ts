@@ -1,4 +1,6 @@
-const feedback = {
+import type { Arabic } from '../../resourceShape';
+
+const feedback: Arabic['feedback'] = {
   voted: 'الصوت ديالك',
   ratedBy: 'التنقيط د {{name}}',
   commentLabel: 'كومنطير (اختياري)',

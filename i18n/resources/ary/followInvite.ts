@@ -1,4 +1,6 @@
-const followInvite = {
+import type { Arabic } from '../../resourceShape';
+
+const followInvite: Arabic['followInvite'] = {
   pickTitle: 'شكون غادي يلعب؟',
   pickCount: 'ختاريتي {{count}} من {{max}}',
   pickInGame: 'ف الماتش',

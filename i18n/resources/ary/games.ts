@@ -1,4 +1,6 @@
-const games = {
+import type { Arabic } from '../../resourceShape';
+
+const games: Arabic['games'] = {
   game: 'الماتش',
   new: 'ماتش جديد',
   create: 'صاوب الماتش',

@@ -1,4 +1,6 @@
-const group = {
+import type { Arabic } from '../../resourceShape';
+
+const group: Arabic['group'] = {
   welcomeTitle: 'معروض عليك تدخل لواحد الجماعة',
   title: 'دخل للجماعة',
   hint: 'واحد صاحبك حاجز ليك بلاصة ف الجماعة ديالو ف هاد الإعلان.',

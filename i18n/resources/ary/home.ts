@@ -1,4 +1,6 @@
-const home = {
+import type { Arabic } from '../../resourceShape';
+
+const home: Arabic['home'] = {
   tagline: 'الماتشات ديالك، الگولات ديالك، الإحصائيات ديالك.',
   greeting: 'سلام {{name}}',
   nextGame: 'الماتش الجاي',

@@ -1,3 +1,4 @@
+import type { Arabic } from '../../resourceShape';
 import home from './home';
 import common from './common';
 import tabs from './tabs';
@@ -35,7 +36,7 @@ import followInvite from './followInvite';
 import location from './location';
 
 // Sections in resource order.
-const ary = {
+const ary: Arabic = {
   home,
   common,
   tabs,

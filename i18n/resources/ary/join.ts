@@ -1,4 +1,6 @@
-const join = {
+import type { Arabic } from '../../resourceShape';
+
+const join: Arabic['join'] = {
   welcomeTitle: 'معروض عليك ف ماتش',
   title: 'دخل للماتش',
   organizer: 'المنظّم: {{name}}',

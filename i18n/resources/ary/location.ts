@@ -1,4 +1,6 @@
-const location = {
+import type { Arabic } from '../../resourceShape';
+
+const location: Arabic['location'] = {
   useMine: 'خدّم الموقع ديالي',
   denied: 'الموقع طافي ل Kuvano. ختار المدينة ديالك بلاصتو، ولا شعّلو ف الإعدادات د التيليفون.',
   unavailable: 'ما لقيناش الموقع ديالك. عاود، ولا ختار المدينة ديالك.',

@@ -1,4 +1,6 @@
-const notifications = {
+import type { Arabic } from '../../resourceShape';
+
+const notifications: Arabic['notifications'] = {
   title: 'الإشعارات',
   empty: 'والو حتى لدابا.',
   emptyHint: 'العراضات، الطلبات باش يدخلو للماتش والأجوبة كيبانو هنا.',

@@ -1,4 +1,6 @@
-const pitches = {
+import type { Arabic } from '../../resourceShape';
+
+const pitches: Arabic['pitches'] = {
   sortedByName: 'مرتّبين بالسمية. سمح بالموقع ديالك باش يترتّبو بالمسافة.',
   allow: 'سمح بالموقع',
   blocked: 'الموقع طافي للتطبيق. شعّلو ف الإعدادات د التيليفون باش يترتّبو بالمسافة.',

@@ -1,4 +1,6 @@
-const players = {
+import type { Arabic } from '../../resourceShape';
+
+const players: Arabic['players'] = {
   player: 'لاعب',
   guest: 'ضيف',
   search: 'قلّب على لاعب',

@@ -1,4 +1,6 @@
-const postgame = {
+import type { Arabic } from '../../resourceShape';
+
+const postgame: Arabic['postgame'] = {
   revealIn_zero: 'التنقيط غادي يتنشر من هنا أقل من ساعة.',
   revealIn_one: 'التنقيط غادي يتنشر من هنا ساعة وحدة.',
   revealIn_two: 'التنقيط غادي يتنشر من هنا ساعتين.',

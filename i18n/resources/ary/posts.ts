@@ -1,4 +1,6 @@
-const posts = {
+import type { Arabic } from '../../resourceShape';
+
+const posts: Arabic['posts'] = {
   title: 'قلّب على ماتش',
   post: 'حط إعلان',
   all: 'كلشي',

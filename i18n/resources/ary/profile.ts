@@ -1,4 +1,6 @@
-const profile = {
+import type { Arabic } from '../../resourceShape';
+
+const profile: Arabic['profile'] = {
   name: 'السمية',
   nickname: 'اللقب (اختياري)',
   edit: 'بدّل البروفايل',

@@ -1,4 +1,6 @@
-const reliability = {
+import type { Arabic } from '../../resourceShape';
+
+const reliability: Arabic['reliability'] = {
   badge: {
     new: 'جديد',
     reliable: 'معقول',

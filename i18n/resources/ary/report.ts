@@ -1,4 +1,6 @@
-const report = {
+import type { Arabic } from '../../resourceShape';
+
+const report: Arabic['report'] = {
   action: 'بلّغ',
   title: 'بلّغ',
   subtitle: 'علاش باغي تبلّغ على {{what}}؟',

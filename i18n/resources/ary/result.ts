@@ -1,4 +1,6 @@
-const result = {
+import type { Arabic } from '../../resourceShape';
+
+const result: Arabic['result'] = {
   approvedBy_zero: 'حتى لاعب ما وافق على النتيجة',
   approvedBy_one: 'لاعب واحد وافق على النتيجة',
   approvedBy_two: 'جوج لاعبين وافقو على النتيجة',

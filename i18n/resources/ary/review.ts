@@ -1,4 +1,6 @@
-const review = {
+import type { Arabic } from '../../resourceShape';
+
+const review: Arabic['review'] = {
   title: 'نقّط هاد الماتش',
   of: '{{current}} من {{total}}',
   yourTeam: '{{team}}، الفرقة ديالك',

@@ -1,4 +1,6 @@
-const roster = {
+import type { Arabic } from '../../resourceShape';
+
+const roster: Arabic['roster'] = {
   pitch: 'التيران',
   list: 'اللائحة',
   hint: 'ورّك على لاعب باش تشوف البروفايل ديالو. خلّي صبعك عليه باش تشوف شنو تقدر دير معاه.',

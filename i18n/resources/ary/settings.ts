@@ -1,4 +1,6 @@
-const settings = {
+import type { Arabic } from '../../resourceShape';
+
+const settings: Arabic['settings'] = {
   title: 'الإعدادات',
   profile: 'البروفايل',
   language: 'اللغة',

@@ -1,4 +1,6 @@
-const share = {
+import type { Arabic } from '../../resourceShape';
+
+const share: Arabic['share'] = {
   invite: 'عرض على صحابك',
   result: 'بارطاجي النتيجة',
   inviteMessage_zero: '⚽ ماتش {{type}} · {{date}}\nما بقات حتى بلاصة. دخل معانا ف Kuvano:',

@@ -1,4 +1,6 @@
-const splash = {
+import type { Arabic } from '../../resourceShape';
+
+const splash: Arabic['splash'] = {
   motto: 'لقى الماتش الجاي ديالك',
 };
 

@@ -1,4 +1,6 @@
-const stats = {
+import type { Arabic } from '../../resourceShape';
+
+const stats: Arabic['stats'] = {
   games: 'الماتشات',
   goals: 'الگولات',
   mvp: 'MVP',

@@ -1,4 +1,6 @@
-const status = {
+import type { Arabic } from '../../resourceShape';
+
+const status: Arabic['status'] = {
   title: 'الحالة ديالك',
   hint: 'الآخرين كيشوفوها حدا السمية ديالك. كتمشي بوحدها ملي تدخل لشي ماتش.',
   injured: 'مصاب',

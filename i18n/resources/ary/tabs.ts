@@ -1,4 +1,6 @@
-const tabs = {
+import type { Arabic } from '../../resourceShape';
+
+const tabs: Arabic['tabs'] = {
   createTitle: 'صاوب',
   createPost: 'حط إعلان',
   createPostHint: 'خاصك لاعبين، فرقة تلعب معاها ولا ماتش',

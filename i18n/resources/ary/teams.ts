@@ -1,4 +1,6 @@
-const teams = {
+import type { Arabic } from '../../resourceShape';
+
+const teams: Arabic['teams'] = {
   A: 'الصفرا',
   B: 'الحمرا',
 };

@@ -1,4 +1,6 @@
-const tour = {
+import type { Arabic } from '../../resourceShape';
+
+const tour: Arabic['tour'] = {
   close: 'سدّ',
   start: 'بدا الجولة',
   next: 'زيد',

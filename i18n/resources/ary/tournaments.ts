@@ -1,4 +1,6 @@
-const tournaments = {
+import type { Arabic } from '../../resourceShape';
+
+const tournaments: Arabic['tournaments'] = {
   title: 'الدوري',
   newTitle: 'دوري جديد',
   notFound: 'هاد الدوري ما كاينش ولا ما تقدرش تشوفو.',

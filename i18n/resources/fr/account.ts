@@ -1,4 +1,6 @@
-const account = {
+import type { French } from '../../resourceShape';
+
+const account: French['account'] = {
   deleteTitle: 'Supprimer ton compte',
   deleteIntro:
     'C’est définitif. Nous effaçons ton profil et tes données personnelles, et ils ne pourront pas être récupérés.',

@@ -1,4 +1,6 @@
-const auth = {
+import type { French } from '../../resourceShape';
+
+const auth: French['auth'] = {
   email: 'E-mail',
   password: 'Mot de passe',
   passwordHint: 'Au moins {{count}} caractères, avec au moins une lettre et un chiffre.',

@@ -1,4 +1,6 @@
-const blocked = {
+import type { French } from '../../resourceShape';
+
+const blocked: French['blocked'] = {
   title: 'Joueurs bloqués',
   settingsHint: 'Les personnes qui ne peuvent pas t’inviter à des matchs',
   hint: 'Ces joueurs ne peuvent pas t’inviter à leurs matchs. Ils peuvent quand même voir ton profil et rejoindre les tiens.',

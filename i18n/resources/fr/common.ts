@@ -1,4 +1,6 @@
-const common = {
+import type { French } from '../../resourceShape';
+
+const common: French['common'] = {
   save: 'Enregistrer',
   retry: 'Réessayer',
   loadError: 'Impossible de charger ce contenu.',

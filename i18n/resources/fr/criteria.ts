@@ -1,4 +1,6 @@
-const criteria = {
+import type { French } from '../../resourceShape';
+
+const criteria: French['criteria'] = {
   sportsmanship: 'Fair-play',
   sportsmanshipHint: 'Esprit sportif et attitude',
   punctuality: 'Ponctualité',

@@ -1,4 +1,6 @@
-const errors = {
+import type { French } from '../../resourceShape';
+
+const errors: French['errors'] = {
   generic: 'Un problème est survenu. Réessaie.',
   goalsExceedScore: 'Les buts des joueurs dépassent le score. Corrige les buteurs ou le score.',
   playerAlreadyInMatch: 'Ce joueur est déjà dans le match.',

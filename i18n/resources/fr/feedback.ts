@@ -1,4 +1,6 @@
-const feedback = {
+import type { French } from '../../resourceShape';
+
+const feedback: French['feedback'] = {
   voted: 'Ton vote',
   ratedBy: 'Note de {{name}}',
   commentLabel: 'Commentaire (facultatif)',

@@ -1,4 +1,6 @@
-const followInvite = {
+import type { French } from '../../resourceShape';
+
+const followInvite: French['followInvite'] = {
   pickTitle: 'Qui joue ?',
   pickCount: '{{count}} sur {{max}} choisis',
   pickInGame: 'Dans le match',

@@ -1,4 +1,6 @@
-const games = {
+import type { French } from '../../resourceShape';
+
+const games: French['games'] = {
   game: 'Match',
   new: 'Nouveau match',
   create: 'Créer le match',

@@ -1,4 +1,6 @@
-const group = {
+import type { French } from '../../resourceShape';
+
+const group: French['group'] = {
   welcomeTitle: 'Tu es invité à rejoindre un groupe',
   title: 'Rejoindre un groupe',
   hint: 'Un ami te garde une place dans son groupe pour cette annonce.',

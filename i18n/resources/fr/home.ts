@@ -1,4 +1,6 @@
-const home = {
+import type { French } from '../../resourceShape';
+
+const home: French['home'] = {
   tagline: 'Tes matchs, tes buts, tes stats.',
   greeting: 'Salut {{name}}',
   nextGame: 'Prochain match',

@@ -1,3 +1,4 @@
+import type { French } from '../../resourceShape';
 import home from './home';
 import common from './common';
 import tabs from './tabs';
@@ -35,7 +36,7 @@ import followInvite from './followInvite';
 import location from './location';
 
 // Sections in resource order.
-const fr = {
+const fr: French = {
   home,
   common,
   tabs,

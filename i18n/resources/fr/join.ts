@@ -1,4 +1,6 @@
-const join = {
+import type { French } from '../../resourceShape';
+
+const join: French['join'] = {
   welcomeTitle: 'Tu es invité à un match',
   title: 'Rejoindre le match',
   organizer: 'Organisé par {{name}}',

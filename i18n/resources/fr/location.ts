@@ -1,4 +1,6 @@
-const location = {
+import type { French } from '../../resourceShape';
+
+const location: French['location'] = {
   useMine: 'Utiliser ma position',
   denied:
     'La localisation est désactivée pour Kuvano. Choisis plutôt ta ville, ou active-la dans les réglages de ton téléphone.',

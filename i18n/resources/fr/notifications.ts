@@ -1,4 +1,6 @@
-const notifications = {
+import type { French } from '../../resourceShape';
+
+const notifications: French['notifications'] = {
   title: 'Notifications',
   empty: 'Rien pour l’instant.',
   emptyHint:

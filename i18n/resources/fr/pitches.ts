@@ -1,4 +1,6 @@
-const pitches = {
+import type { French } from '../../resourceShape';
+
+const pitches: French['pitches'] = {
   sortedByName: 'Triés par nom. Autorise ta localisation pour les trier par distance.',
   allow: 'Autoriser la localisation',
   blocked: 'La localisation est désactivée pour l’appli. Active-la dans les réglages de ton téléphone pour trier par distance.',

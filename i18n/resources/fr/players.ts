@@ -1,4 +1,6 @@
-const players = {
+import type { French } from '../../resourceShape';
+
+const players: French['players'] = {
   player: 'Joueur',
   guest: 'Invité',
   search: 'Chercher un joueur',

@@ -1,4 +1,6 @@
-const postgame = {
+import type { French } from '../../resourceShape';
+
+const postgame: French['postgame'] = {
   revealIn_one: 'Les notes sont publiées dans {{count}} heure.',
   revealIn_other: 'Les notes sont publiées dans {{count}} heures.',
   playersRow: 'Joueurs {{done}} sur {{total}}',

@@ -1,4 +1,6 @@
-const posts = {
+import type { French } from '../../resourceShape';
+
+const posts: French['posts'] = {
   title: 'Trouver un match',
   post: 'Publier',
   all: 'Tout',

@@ -1,4 +1,6 @@
-const profile = {
+import type { French } from '../../resourceShape';
+
+const profile: French['profile'] = {
   name: 'Nom',
   nickname: 'Surnom (facultatif)',
   edit: 'Modifier le profil',

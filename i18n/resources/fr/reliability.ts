@@ -1,4 +1,6 @@
-const reliability = {
+import type { French } from '../../resourceShape';
+
+const reliability: French['reliability'] = {
   badge: {
     new: 'Nouveau',
     reliable: 'Fiable',

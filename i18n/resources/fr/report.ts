@@ -1,4 +1,6 @@
-const report = {
+import type { French } from '../../resourceShape';
+
+const report: French['report'] = {
   action: 'Signaler',
   title: 'Signaler',
   subtitle: 'Pourquoi signales-tu {{what}} ?',

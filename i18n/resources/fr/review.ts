@@ -1,4 +1,6 @@
-const review = {
+import type { French } from '../../resourceShape';
+
+const review: French['review'] = {
   title: 'Noter ce match',
   of: '{{current}} sur {{total}}',
   yourTeam: 'Les {{team}}, ton équipe',

@@ -1,4 +1,6 @@
-const roster = {
+import type { French } from '../../resourceShape';
+
+const roster: French['roster'] = {
   pitch: 'Terrain',
   list: 'Liste',
   hint: 'Touche un joueur pour voir son profil. Appui long pour ses actions.',

@@ -1,4 +1,6 @@
-const settings = {
+import type { French } from '../../resourceShape';
+
+const settings: French['settings'] = {
   title: 'Réglages',
   profile: 'Profil',
   language: 'Langue',

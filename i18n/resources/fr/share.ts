@@ -1,4 +1,6 @@
-const share = {
+import type { French } from '../../resourceShape';
+
+const share: French['share'] = {
   invite: 'Inviter des amis',
   result: 'Partager le résultat',
   inviteMessage_one:

@@ -1,4 +1,6 @@
-const splash = {
+import type { French } from '../../resourceShape';
+
+const splash: French['splash'] = {
   motto: 'Trouve ton prochain match',
 };
 

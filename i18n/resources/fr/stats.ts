@@ -1,4 +1,6 @@
-const stats = {
+import type { French } from '../../resourceShape';
+
+const stats: French['stats'] = {
   games: 'Matchs',
   goals: 'Buts',
   mvp: 'MVP',

@@ -1,4 +1,6 @@
-const status = {
+import type { French } from '../../resourceShape';
+
+const status: French['status'] = {
   title: 'Ton statut',
   hint: 'Les autres le voient à côté de ton nom. Il disparaît quand tu rejoins un match.',
   injured: 'Blessé',

@@ -1,4 +1,6 @@
-const tabs = {
+import type { French } from '../../resourceShape';
+
+const tabs: French['tabs'] = {
   createTitle: 'Créer',
   createPost: 'Publier une annonce',
   createPostHint: 'Des joueurs, un adversaire ou un match',

@@ -1,4 +1,6 @@
-const teams = {
+import type { French } from '../../resourceShape';
+
+const teams: French['teams'] = {
   A: 'Jaunes',
   B: 'Rouges',
 };

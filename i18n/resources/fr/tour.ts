@@ -1,4 +1,6 @@
-const tour = {
+import type { French } from '../../resourceShape';
+
+const tour: French['tour'] = {
   close: 'Fermer',
   start: 'Commencer la visite',
   next: 'Suivant',

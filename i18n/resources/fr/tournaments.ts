@@ -1,4 +1,6 @@
-const tournaments = {
+import type { French } from '../../resourceShape';
+
+const tournaments: French['tournaments'] = {
   title: 'Tournoi',
   newTitle: 'Nouveau tournoi',
   notFound: 'Ce tournoi n’existe pas ou tu ne peux pas le voir.',

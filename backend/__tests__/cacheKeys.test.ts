@@ -1,0 +1,44 @@
+// The cache keys that screens share must come out exactly alike wherever they
+// are built: two screens holding one key share its data and its reads.
+import { attendanceKeys } from '../attendance';
+import { gameKeys } from '../games';
+import { locationKeys } from '../location';
+import { notificationKeys } from '../notifications';
+import { pitchKeys } from '../pitches';
+import { playerKeys } from '../players';
+import { postKeys } from '../posts';
+import { tournamentKeys } from '../tournaments';
+
+describe('cache keys', () => {
+  it.each([
+    [gameKeys.matches, 'matches'],
+    [gameKeys.homeSummary, 'home-summary'],
+    [gameKeys.match('g1'), 'match:g1'],
+    [gameKeys.match(null), 'match:none'],
+    [attendanceKeys.matchGroup('g1'), 'match-group:g1'],
+    [pitchKeys.list, 'pitches'],
+    [pitchKeys.myReview('p1'), 'pitch-review:p1'],
+    [pitchKeys.myReview(null), 'pitch-review:none'],
+    [playerKeys.scouted, 'scouted'],
+    [playerKeys.myPhone, 'my-phone'],
+    [locationKeys.mine('pl1'), 'my-location:pl1'],
+    [playerKeys.profile('pl1'), 'profile:pl1'],
+    [tournamentKeys.tournament('t1'), 'tournament:t1'],
+    [tournamentKeys.standings('t1'), 'standings:t1'],
+    [tournamentKeys.noStandings('t1'), 'standings-none:t1'],
+    [tournamentKeys.spot('tok'), 'spot:tok'],
+    [notificationKeys.list, 'notifications'],
+    [notificationKeys.unread, 'unread-notifications'],
+    [attendanceKeys.questions, 'questions'],
+    [postKeys.mine, 'my-posts'],
+    [postKeys.open, 'posts'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it('keys over a set of ids do not depend on the order of the ids', () => {
+    expect(playerKeys.followed(['b', 'a'])).toBe(playerKeys.followed(['a', 'b']));
+    expect(attendanceKeys.gameReliability('g1', ['p2', 'p1'])).toBe(attendanceKeys.gameReliability('g1', ['p1', 'p2']));
+    expect(attendanceKeys.gameReliability('g1', ['p1'])).not.toBe(attendanceKeys.gameReliability('g2', ['p1']));
+  });
+});

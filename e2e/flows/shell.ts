@@ -1,0 +1,110 @@
+// The shell around the screens: the create menu, the notifications list and
+// the first-run tour.
+import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signIn, sql, waitForStill, waitUntil } from '../helpers';
+
+export const shellChecks: Check[] = [
+  {
+    name: 'the plus button opens the create menu, whose items open their screens',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page);
+      const items: [string, string, string][] = [
+        ['Post an ad', '/post/new', 'New post'],
+        ['Create a game', '/game/new', 'New game'],
+        ['Organize a tournament', '/tournament/new', 'New tournament'],
+      ];
+      for (const [label, route, title] of items) {
+        await page.getByTestId('tab-plus').click();
+        await expectText(page, label);
+        if (route === '/post/new') {
+          await waitForStill(page, page.getByText(label, { exact: true }).first());
+          await world.shot(page, 'create-menu');
+        }
+        await page.getByText(label, { exact: true }).click();
+        await page.waitForURL((url) => url.pathname === route, { timeout: 10000 });
+        await expectText(page, title);
+        await world.shot(page, `create-${route.split('/')[1]}`);
+        await page.goBack();
+        await page.getByTestId('tab-bar').waitFor({ state: 'visible' });
+      }
+      await context.close();
+    },
+  },
+  {
+    name: 'the bell opens the notifications list, whose close button goes back',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page);
+      await page.getByTestId('notifications-bell').first().click();
+      await page.waitForURL((url) => url.pathname === '/notifications', { timeout: 10000 });
+      await expectText(page, 'Notifications');
+      // The list has answered: its rows, or its empty state.
+      await page.getByTestId(/^notification-[0-9a-f-]+$/).or(page.getByText('Nothing yet.', { exact: true })).first().waitFor({ state: 'visible', timeout: 15000 });
+      await world.shot(page, 'notifications');
+      await page.getByTestId('close-button').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+      await context.close();
+    },
+  },
+  {
+    name: 'a fresh player sees the notifications written for it, and deleting them all empties the list',
+    async run(world) {
+      const player = await freshPlayer(world);
+      const follower = await freshPlayer(world, { name: 'Karim Check' });
+      await sql(world, "insert into public.notifications (player_id, kind, actor_id) values ($1, 'scouted', $2)", [
+        player.playerId,
+        follower.playerId,
+      ]);
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page, { account: player });
+      await page.goto(world.appUrl + '/notifications');
+      await afterSplash(page);
+      await expectText(page, 'Karim Check is now following you.');
+      await world.shot(page, 'notifications-fresh');
+      await page.getByTestId('notifications-delete-all').click();
+      await expectText(page, 'Nothing yet.');
+      const [{ left }] = await sql<{ left: number }>(world, 'select count(*)::int as left from public.notifications where player_id = $1', [
+        player.playerId,
+      ]);
+      if (left !== 0) throw new Error(`${left} notifications left after deleting them all`);
+      // Coming back to the list reads it again: still empty.
+      await page.reload();
+      await afterSplash(page);
+      await waitUntil(async () => (await page.getByText('Nothing yet.', { exact: true }).count()) > 0, 'the empty list after a reload', 20000);
+      await context.close();
+    },
+  },
+  {
+    name: 'the first-run tour walks the nine steps over the feed, the new-post form, the tabs and the profile',
+    async run(world) {
+      const { context, page } = await englishVisitor(world);
+      await signIn(world, page, { keepTour: true });
+      await world.shot(page, 'tour-welcome');
+      await page.getByTestId('tour-start').click();
+      const seen: string[] = [];
+      for (let step = 1; step <= 9; step += 1) {
+        const counter = page.getByTestId('tour-step-of').getByText(`${step} / 9`, { exact: true });
+        await counter.waitFor({ state: 'visible', timeout: 10000 });
+        // The spotlight settles once the step's screen is laid out.
+        await waitForStill(page, page.getByTestId('tour-card'));
+        if ((await page.getByTestId('tour-ring').count()) > 0) await waitForStill(page, page.getByTestId('tour-ring'));
+        seen.push(`${step} ${new URL(page.url()).pathname}`);
+        await world.shot(page, `tour-step-${step}`);
+        await page.getByTestId('tour-next').click();
+      }
+      await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+      const paths = seen.map((line) => line.split(' ').pop());
+      const expected = ['/', '/', '/', '/post/new', '/post/new', '/games', '/players', '/profile', '/profile'];
+      if (JSON.stringify(paths) !== JSON.stringify(expected)) throw new Error(`tour went ${seen.join(' | ')}`);
+      // Seen once: a reload does not start it again.
+      await page.reload();
+      await afterSplash(page);
+      await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+      // The feed's reads have answered and the stored flag has been read by then.
+      await settled(page);
+      if ((await page.getByTestId('tour-overlay').count()) > 0) throw new Error('the tour started again');
+      await context.close();
+    },
+  },
+];

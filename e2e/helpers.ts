@@ -1,0 +1,162 @@
+// What the browser checks share: texts to wait for, waits on state, signing
+// in as a demo player or as a fresh account, and test data written through
+// the backend's superuser connection.
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+import type { Locator, Page } from 'playwright-core';
+
+import type { World } from './harness';
+
+export type Check = { name: string; run: (world: World) => Promise<void> };
+
+export const CAPTION = 'Langue · Language · اللغة';
+
+/** A seeded demo account (supabase/seed.sql). */
+export const DEMO = { email: 'yassine@demo.kuvano.test', password: 'jadida2026' };
+
+export async function expectText(page: Page, text: string, timeout = 15000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Only after the screen has settled: an absence proves nothing on a screen still drawing. */
+export async function expectNoText(page: Page, text: string) {
+  const count = await page.getByText(text, { exact: true }).count();
+  if (count > 0) throw new Error(`"${text}" should not be shown`);
+}
+
+/** Polls `condition` until it holds, failing with `what` after `timeout` ms. */
+export async function waitUntil(condition: () => Promise<boolean> | boolean, what: string, timeout = 10000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await condition()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Two animation frames, so what was laid out has been painted. */
+export async function nextFrames(page: Page) {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * Waits until the element has come to rest: fully opaque (itself and every
+ * ancestor) and at the same place over two frames. For screenshots of
+ * things that fade or slide in.
+ */
+export async function waitForStill(page: Page, target: Locator, timeout = 10000) {
+  let last = '';
+  await waitUntil(
+    async () => {
+      const now = await target.evaluate((node) => {
+        let opacity = 1;
+        for (let el: Element | null = node; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+        const r = node.getBoundingClientRect();
+        return JSON.stringify([opacity, Math.round(r.x), Math.round(r.y), Math.round(r.width), Math.round(r.height)]);
+      });
+      const still = now === last && JSON.parse(now)[0] === 1;
+      last = now;
+      if (!still) await nextFrames(page);
+      return still;
+    },
+    'an element to come to rest',
+    timeout,
+  );
+}
+
+/** Waits for the quick splash to leave, so screenshots show what a person sees. */
+export async function afterSplash(page: Page) {
+  const splash = page.getByTestId('quick-splash');
+  // It appears only once the stored language is read, a moment after the page loads.
+  await splash.waitFor({ state: 'attached', timeout: 5000 }).catch(() => undefined);
+  await splash.waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** Network idle and two painted frames: the screen's reads have answered and been drawn. */
+export async function settled(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await nextFrames(page);
+}
+
+/** A fresh profile that has chosen English, on the signed-out entry. */
+export async function englishVisitor(world: World, options?: { width?: number; height?: number }) {
+  const opened = await world.newPage(options);
+  await opened.page.goto(world.appUrl + '/');
+  await expectText(opened.page, CAPTION);
+  await opened.page.getByText('English', { exact: true }).click();
+  await expectText(opened.page, 'I already have an account');
+  return opened;
+}
+
+export type Account = { email: string; password: string };
+
+/**
+ * Signs in through the form, waits out the animated splash and lands on the
+ * tabs. A first sign-in on a browser starts the tour; it is closed unless
+ * `keepTour` asks to look at it.
+ */
+export async function signIn(world: World, page: Page, options: { account?: Account; keepTour?: boolean } = {}) {
+  const account = options.account ?? DEMO;
+  await page.getByText('I already have an account', { exact: true }).click();
+  await page.getByTestId('sign-in-email').fill(account.email);
+  await page.getByTestId('sign-in-password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByTestId('animated-splash').waitFor({ state: 'visible', timeout: 15000 });
+  await world.shot(page, 'sign-in-splash');
+  await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByTestId('tour-start').waitFor({ state: 'visible', timeout: 5000 });
+  if (!options.keepTour) {
+    await page.getByTestId('tour-close').click();
+    await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
+  }
+}
+
+/** Runs SQL as the database superuser, for test data and for looking behind the API. */
+export async function sql<T extends pg.QueryResultRow = Record<string, unknown>>(
+  world: World,
+  text: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const client = new pg.Client({ connectionString: world.backend.adminUrl });
+  await client.connect();
+  try {
+    return (await client.query<T>(text, params)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+export type FreshPlayer = Account & { userId: string; playerId: string; name: string };
+
+/**
+ * A new account of its own for one check, through the auth service, with a
+ * player profile (or, with `profile: false`, none: the account then needs
+ * its onboarding).
+ */
+export async function freshPlayer(world: World, options: { name?: string; profile?: boolean } = {}): Promise<FreshPlayer> {
+  const tag = randomBytes(4).toString('hex');
+  const email = `check-${tag}@example.test`;
+  const password = `pw-${randomBytes(6).toString('hex')}`;
+  const answer = await fetch(`${world.backend.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: world.backend.publishableKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!answer.ok) throw new Error(`sign-up failed: ${answer.status} ${await answer.text()}`);
+  const body = (await answer.json()) as { user?: { id: string }; id?: string };
+  const userId = body.user?.id ?? body.id;
+  if (!userId) throw new Error('sign-up gave no user id');
+  const name = options.name ?? `Check ${tag}`;
+  let playerId = '';
+  if (options.profile !== false) {
+    const [row] = await sql<{ id: string }>(
+      world,
+      'insert into public.players (auth_user_id, display_name, handle) values ($1, $2, $3) returning id',
+      [userId, name, `check_${tag}`],
+    );
+    playerId = row.id;
+  }
+  return { email, password, userId, playerId, name };
+}
