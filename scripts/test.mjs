@@ -90,6 +90,7 @@ if (wanted('lint')) step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 if (wanted('jest')) {
   const report = path.join(results, 'jest.json');
+  rmSync(report, { force: true });
   counted('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`], report, (r) => ({
     pass: r.numPassedTests,
     fail: r.numFailedTests,
