@@ -159,6 +159,8 @@ async function main() {
   console.log(`\nLocal backend: ${backend.url} (publishable key ${backend.publishableKey})`);
   if (accounts.length) {
     console.log(`Demo accounts (password "${password ?? '?'}"; * has the most to see, start with it):`);
+    // The one to start with leads the list.
+    accounts.sort((a, b) => Number(b.email === first) - Number(a.email === first));
     for (const account of accounts) {
       const mark = account.email === first ? '*' : ' ';
       console.log(` ${mark} ${account.email.padEnd(30)} ${account.name}`);
