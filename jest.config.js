@@ -4,7 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/local-backend/', '/dist/'],
-  // The first router render of a file loads the whole route tree; on a cold
-  // transform cache and a busy 8-core machine that alone takes several seconds.
-  testTimeout: 30_000,
+  // A suite's first test loads (and on a fresh clone, transforms) the modules
+  // its first render needs; on a busy machine that alone can outlast 5 s.
+  // The tests' own waits run on fake timers or await the state.
+  testTimeout: 60000,
 };

@@ -27,9 +27,10 @@ export function findChromium(): string {
   throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-function exportWeb(outDir: string, env: Record<string, string>): void {
-  // The settings are inlined when the bundle is built: a cached bundle would keep the last run's addresses.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): void {
+  // The bundler's cache key holds the inlined settings, so no --clear; the cache
+  // is this run's own, as its backend address (a free port) is never reused.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -37,6 +38,7 @@ function exportWeb(outDir: string, env: Record<string, string>): void {
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
+      KUVANO_BUNDLER_CACHE: cacheDir,
       ...env,
     },
   });
@@ -88,7 +90,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   let server: http.Server | undefined;
   let browser: Browser | undefined;
   try {
-    exportWeb(dist, {
+    exportWeb(dist, path.join(tmp, 'bundler-cache'), {
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,

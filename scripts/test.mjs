@@ -1,11 +1,19 @@
 #!/usr/bin/env node
 // Runs every check: type check, linter, jest, the backend tests, the web
-// export and the browser checks. Prints "N passed, N failed" as its last
-// line, with the counts of the test runners; a check that fails without tests
-// of its own counts as one failure.
+// export and the browser checks, after the set-up (npm packages when missing
+// or stale, PostgreSQL and Chromium when missing). Prints "N passed, N failed"
+// as its last line, with the counts of the test runners; a check that fails
+// without tests of its own counts as one failure.
+//
+// It can run beside `npm start` in the same folder: it never reinstalls under
+// a running dev server, and its web export has a cache and an output folder
+// of its own (the export listens on no port; the browser checks pick free ones).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const setup = createRequire(import.meta.url)('./setup.js');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'test-results');
@@ -31,8 +39,8 @@ function run(name, command, args, extra = {}) {
   return child.status === 0;
 }
 
-function step(name, command, args) {
-  if (!run(name, command, args)) {
+function step(name, command, args, extra) {
+  if (!run(name, command, args, extra)) {
     failed += 1;
     failures.push(name);
   }
@@ -60,11 +68,29 @@ function counted(name, command, args, reportFile, read) {
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
 
+function finish() {
+  if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+  const summary = `${passed} passed, ${failed} failed`;
+  writeFileSync(path.join(results, 'summary.txt'), `${summary}\n`);
+  console.log(summary);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+const browser = wanted('browser') && existsSync(path.join(root, 'e2e', 'run.ts'));
+const need = [...(wanted('backend') || browser ? ['postgresql'] : []), ...(browser ? ['chromium'] : [])];
+console.log('\n=== set-up');
+if (!setup.prepare(need)) {
+  failed += 1;
+  failures.push('set-up');
+  finish();
+}
+
 if (wanted('types')) step('types', 'npx', ['tsc', '--noEmit']);
 if (wanted('lint')) step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 if (wanted('jest')) {
   const report = path.join(results, 'jest.json');
+  rmSync(report, { force: true });
   counted('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${report}`], report, (r) => ({
     pass: r.numPassedTests,
     fail: r.numFailedTests,
@@ -84,9 +110,13 @@ if (wanted('backend')) {
   );
 }
 
-if (wanted('web')) step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+if (wanted('web')) {
+  step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(results, 'web')], {
+    KUVANO_BUNDLER_CACHE: path.join(root, '.expo', 'test-bundler-cache'),
+  });
+}
 
-if (wanted('browser') && existsSync(path.join(root, 'e2e', 'run.ts'))) {
+if (browser) {
   const report = path.join(results, 'browser.json');
   counted('browser', 'npx', ['tsx', 'e2e/run.ts', `--report=${report}`], report, (r) => ({
     pass: r.passed,
@@ -94,8 +124,4 @@ if (wanted('browser') && existsSync(path.join(root, 'e2e', 'run.ts'))) {
   }));
 }
 
-if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
-const summary = `${passed} passed, ${failed} failed`;
-writeFileSync(path.join(results, 'summary.txt'), `${summary}\n`);
-console.log(summary);
-process.exit(failed === 0 ? 0 : 1);
+finish();

@@ -5,7 +5,10 @@
 -- Every demo account signs in with its e-mail below and the demo password
 -- (demo_password, just below). Never apply this file to a real project.
 
-create temporary table demo_settings as select 'jadida2026'::text as demo_password;
+create temporary table demo_settings as
+  select 'jadida2026'::text as demo_password,
+         -- The account with the most to see (games, invitations, posts, questions, notifications).
+         'yassine@demo.kuvano.test'::text as demo_first_account;
 
 create or replace function pg_temp.kickoff(p_days integer, p_time text) returns timestamptz
 language sql

@@ -81,6 +81,18 @@ function state() {
   return { language, chosen, rtl, restartNeeded };
 }
 
+// The provider's start is a chain of promises: waitFor on the fake clock polls
+// it without a real time limit, which a loaded machine (or the first render,
+// loading its modules) could outrun.
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+// The first render loads React Native's components; no test's time limit pays for it.
+beforeAll(async () => {
+  await start({ device: 'en', running: 'ltr' });
+  screen.unmount();
+}, 120_000);
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();

@@ -6,10 +6,13 @@ import path from 'node:path';
 import { getHomeSummary, getMatch, getPlayerHistory } from '../../backend/games';
 import { listNotifications } from '../../backend/notifications';
 import { listPitches } from '../../backend/pitches';
-import { demoPassword } from '../start';
+import { demoFirstAccount, demoPassword } from '../start';
 import { appClient, closeSql, otherClient, sql } from './support/backend';
 
-const password = demoPassword(readFileSync(path.join(__dirname, '..', '..', 'supabase', 'seed.sql'), 'utf8'))!;
+const seed = readFileSync(path.join(__dirname, '..', '..', 'supabase', 'seed.sql'), 'utf8');
+const password = demoPassword(seed)!;
+// The account npm start marks to start with: the one the demo fills most.
+const first = demoFirstAccount(seed)!;
 
 afterAll(async () => {
   await appClient().auth.signOut();
@@ -26,7 +29,7 @@ it('has about thirty demo accounts that sign in with the printed password', asyn
 });
 
 it('has the pitches of El Jadida with names, positions and phones', async () => {
-  const { error } = await appClient().auth.signInWithPassword({ email: 'yassine@demo.kuvano.test', password });
+  const { error } = await appClient().auth.signInWithPassword({ email: first, password });
   expect(error).toBeNull();
   const pitches = await listPitches();
   expect(pitches.length).toBeGreaterThanOrEqual(6);
@@ -58,7 +61,7 @@ it('holds games in every state', async () => {
   expect(places.map((p) => p.status).sort()).toEqual(['accepted', 'invited', 'requested']);
 });
 
-it("fills the demo player's home tiles, notifications and questions", async () => {
+it("fills the first account's home tiles, notifications and questions", async () => {
   const summary = await getHomeSummary();
   expect(summary.next).not.toBeNull();
   expect(summary.invitations).toBeGreaterThan(0);
@@ -68,7 +71,9 @@ it("fills the demo player's home tiles, notifications and questions", async () =
   expect(notifications.some((n) => n.actor !== null && n.match !== null)).toBe(true);
   const questions = await sql(
     `select q.kind from attendance_questions q join players p on p.id = q.player_id
-      where p.handle = 'yassine' and q.answered_at is null`,
+      join auth.users u on u.id = p.auth_user_id
+      where u.email = $1 and q.answered_at is null`,
+    [first],
   );
   expect(questions.length).toBeGreaterThan(0);
 });
@@ -95,4 +100,19 @@ it('offers Yassine a seat kept by Hamza, and keeps Mehdi\'s played games to hims
   );
   expect(Number(played)).toBeGreaterThan(0);
   expect(await getPlayerHistory(mehdi)).toEqual([]);
+});
+
+it('marks the account with the most to see', async () => {
+  const rows = await sql<{ email: string; total: number }>(
+    `select u.email,
+            (select count(*) from match_players m where m.player_id = p.id)
+          + (select count(*) from posts o where o.author_id = p.id)
+          + (select count(*) from notifications n where n.player_id = p.id)
+          + (select count(*) from attendance_questions q where q.player_id = p.id) as total
+       from auth.users u join players p on p.auth_user_id = u.id
+      where u.email like '%@demo.kuvano.test'
+      order by total desc, u.email`,
+  );
+  expect(rows[0].email).toBe(first);
+  expect(Number(rows[0].total)).toBeGreaterThan(Number(rows[1].total));
 });

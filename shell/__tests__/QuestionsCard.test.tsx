@@ -87,6 +87,17 @@ function deferred() {
 
 const date = () => formatMatchDate(KICK_OFF, 'en');
 
+// The first render of the router loads most of React Native and the
+// navigators; no test's time limit pays for it.
+beforeAll(async () => {
+  await AsyncStorage.setItem('kuvano.language', 'en');
+  questions.mockResolvedValue([question({ kind: 'quit' })]);
+  players.mockResolvedValue([player('s1', 'Sam')]);
+  await open();
+  expect(screen.getByText('To answer')).toBeTruthy();
+  screen.unmount();
+}, 120_000);
+
 beforeEach(async () => {
   jest.clearAllMocks();
   clearQueryCache();

@@ -1,0 +1,37 @@
+// The bundler's cache lives in the project, and its key holds the build
+// settings: they are inlined into the bundle, so a cache made with other
+// values must never be reused.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+/** The EXPO_PUBLIC_* values of this build, as one short hash. */
+function settingsKey(env) {
+  const lines = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 16);
+}
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const config = getDefaultConfig(__dirname);
+
+// KUVANO_BUNDLER_CACHE gives a build a folder of its own (the test run's export).
+config.cacheStores = [
+  new FileStore({ root: process.env.KUVANO_BUNDLER_CACHE || path.join(__dirname, '.expo', 'bundler-cache') }),
+];
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey(process.env)}`;
+
+// Caches, test output and the database's files are nothing to bundle or watch.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  ...['.expo/bundler-cache', '.expo/test-bundler-cache', 'test-results', '.local-backend', 'dist'].map(
+    (folder) => new RegExp(`^${escape(path.join(__dirname, folder))}(?:[\\\\/].*)?$`),
+  ),
+];
+
+module.exports = config;
