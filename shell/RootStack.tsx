@@ -1,7 +1,8 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth, type AuthStatus } from '../backend/auth';
 import { takePendingLink } from '../backend/pending';
@@ -76,6 +77,23 @@ export function gateShows(chosen: boolean, status: AuthStatus, firstSegment: str
   return !chosen && status !== 'signedIn' && !GATE_FREE_SEGMENTS.includes(firstSegment ?? '');
 }
 
+type HeaderLeftProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: boolean };
+
+/**
+ * The browser's header names its back button after the screen beneath it
+ * ("(tabs), back"); it is the arrow alone, and says what it does. A phone's
+ * header has its own, named by the system.
+ */
+function useBackButtonOptions() {
+  const { t } = useTranslation();
+  if (Platform.OS !== 'web') return null;
+  const label = t('common.back');
+  return {
+    headerLeft: (props: HeaderLeftProps) =>
+      props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel={label} testID="header-back" /> : null,
+  };
+}
+
 /**
  * The stack with its guarded screens. Each status's entry screen is declared
  * before the others: when the shown screen loses its guard, the navigator
@@ -86,8 +104,9 @@ function Screens({ status }: { status: KnownStatus }) {
   const signedIn = status === 'signedIn';
   const signedOut = status === 'signedOut';
   const noHeader = { headerShown: false };
+  const back = useBackButtonOptions();
   return (
-    <Stack screenOptions={SCREEN_DEFAULTS}>
+    <Stack screenOptions={back ? { ...SCREEN_DEFAULTS, ...back } : SCREEN_DEFAULTS}>
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" options={noHeader} />
       </Stack.Protected>
