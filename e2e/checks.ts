@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { World } from './harness';
+import { rtlChecks } from './rtl';
 
 export type Check = { name: string; run: (world: World) => Promise<void> };
 
@@ -230,4 +231,5 @@ export const checks: Check[] = [
       await context.close();
     },
   },
+  ...rtlChecks,
 ];
