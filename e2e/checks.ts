@@ -2,9 +2,10 @@
 // order they run. Shared steps live in e2e/helpers.ts.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { rtlChecks } from './flows/rtl';
 import { shellChecks } from './flows/shell';
 import { startChecks } from './flows/start';
 
 export type { Check };
 
-export const checks: Check[] = [...startChecks, ...accountChecks, ...shellChecks];
+export const checks: Check[] = [...startChecks, ...accountChecks, ...shellChecks, ...rtlChecks];

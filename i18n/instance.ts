@@ -1,8 +1,9 @@
 import { createInstance, type i18n as I18n, type Resource, type ThirdPartyModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { showDocumentLanguage } from './documentLanguage';
 import type { TextKey, TextValues } from './keys';
-import { deviceLanguage, fallbackLanguage, isLanguage, type Language } from './languages';
+import { deviceLanguage, fallbackLanguage, isLanguage, isRtl, type Language } from './languages';
 import { completePlurals, PLURAL_RULES } from './plurals';
 import ary from './resources/ary';
 import en from './resources/en';
@@ -31,9 +32,22 @@ const pluralRules: ThirdPartyModule = {
   },
 };
 
+const FIRST_STRONG_ISOLATE = '\u2068';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/**
+ * A value as it is inserted into a text of the language: in a right-to-left
+ * language set apart from the words around it, so that a Latin name, its
+ * quotes and a number keep their own direction and place.
+ */
+export function inserted(value: string, language: string): string {
+  return isRtl(language) ? FIRST_STRONG_ISOLATE + value + POP_DIRECTIONAL_ISOLATE : value;
+}
+
 /**
  * Sets an instance up as the app's translations: the rules above, French as
- * fallback, values inserted as they are. Also used by tests on small resources.
+ * fallback, values inserted unchanged (isolated in a right-to-left language).
+ * Also used by tests on small resources.
  */
 export function setUpTranslations(
   instance: I18n,
@@ -59,7 +73,8 @@ export function setUpTranslations(
     keySeparator: '.',
     pluralSeparator: '_',
     initAsync: false,
-    interpolation: { escapeValue: false },
+    // No markup to escape: the one change to a value is its isolation.
+    interpolation: { escapeValue: true, escape: (value: string) => inserted(value, instance.language) },
   });
   return instance;
 }
@@ -67,6 +82,8 @@ export function setUpTranslations(
 export const i18n: I18n = createInstance();
 i18n.use(initReactI18next);
 setUpTranslations(i18n, resources, deviceLanguage());
+showDocumentLanguage(i18n.language);
+i18n.on('languageChanged', showDocumentLanguage);
 
 /** The text of a key in the interface language of the moment of the call. */
 export function t(key: TextKey, values?: TextValues): string {

@@ -73,7 +73,8 @@ export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps
                 onPress={() => void choose(item)}
                 disabled={busyKey !== null}
                 accessibilityRole="menuitem"
-                accessibilityState={{ busy, disabled: busyKey !== null }}
+                aria-busy={busy}
+                aria-disabled={busyKey !== null}
                 style={({ pressed }) => [styles.item, pressed ? { backgroundColor: Colors.surface } : null]}
               >
                 {busy ? (
@@ -116,7 +117,8 @@ export function ActionMenu({ title, items, label, disabled = false }: ActionMenu
         hitSlop={Spacing.one}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
         style={({ pressed }) => [
           styles.menu,
           pressed ? { backgroundColor: Colors.surface } : null,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  StyleSheet,
   type GestureResponderEvent,
   type PressableProps,
   type ViewStyle,
@@ -101,16 +102,22 @@ export function Button({
       onPress={press}
       disabled={off}
       accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       style={({ pressed }) => [buttonLook(variant, compact, pressed).container, off ? { opacity: 0.5 } : null, style]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={Colors[idle.text]} testID="button-spinner" />
       ) : (
-        <ThemedText type={idle.type} themeColor={idle.text}>
+        // A title that wraps stays centred, line by line.
+        <ThemedText type={idle.type} themeColor={idle.text} style={styles.title}>
           {title}
         </ThemedText>
       )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { textAlign: 'center' },
+});

@@ -31,7 +31,7 @@ export function Chip({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.chip,
         selected
@@ -103,7 +103,7 @@ export function SegmentedTabs({
             key={tab.key}
             onPress={() => onChange(tab.key)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.tab, selected ? { backgroundColor: Colors.background } : null]}
           >
             <ThemedText type="smallBold" themeColor={selected ? 'primary' : 'textSecondary'} numberOfLines={1}>
@@ -181,7 +181,7 @@ export function Dropdown<T>({
         ref={button}
         onPress={open}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.dropdown}
       >
         <ThemedText type="smallBold">{chosen?.label ?? ''}</ThemedText>
@@ -200,7 +200,7 @@ export function Dropdown<T>({
               <Pressable
                 key={index}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => {
                   onChange(option.value);
                   close();
@@ -250,7 +250,7 @@ export function Stepper({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${glyph}`}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={({ pressed }) => [
         styles.stepButton,
         { width: side, height: side, backgroundColor: pressed ? Colors.surface : Colors.background },

@@ -111,7 +111,8 @@ export function ShareIcon({ label, onShare }: { label: string; onShare: () => Pr
       hitSlop={Spacing.one}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       style={({ pressed }) => [styles.share, pressed ? { backgroundColor: Colors.surface } : null]}
     >
       {busy ? (

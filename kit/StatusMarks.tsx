@@ -7,6 +7,7 @@ import type { ReliabilityBadgeKind } from '../backend/attendance';
 import { formatStatusDate } from '../backend/format';
 import type { PlayerStatus } from '../backend/players';
 import type { Language, TextKey } from '../i18n';
+import { DirectedView } from './Directed';
 import { formatRating, pressedRating, starFills, starGap } from './rating';
 import { ThemedText } from './ThemedText';
 import { Colors, Radius, Spacing, type ColorName } from './tokens';
@@ -87,11 +88,12 @@ export function StarRating({ value, onChange, size = 20, label }: StarRatingProp
   const spoken = (v: number) => `${label}: ${String(v)} / 5`;
   const display = !onChange;
   return (
-    <View
+    // Stars fill from the left in every language.
+    <DirectedView
+      direction="ltr"
       accessible={display}
       accessibilityRole={display ? 'image' : undefined}
       accessibilityLabel={display ? spoken(value ?? 0) : undefined}
-      // Stars fill from the left in every language.
       style={[styles.stars, { gap: starGap(size) }]}
       testID="star-rating"
     >
@@ -113,7 +115,7 @@ export function StarRating({ value, onChange, size = 20, label }: StarRatingProp
           ) : null}
         </View>
       ))}
-    </View>
+    </DirectedView>
   );
 }
 
@@ -173,7 +175,7 @@ const styles = StyleSheet.create({
     paddingStart: Spacing.two + 1,
     paddingEnd: Spacing.three - 4,
   },
-  stars: { flexDirection: 'row', direction: 'ltr' },
+  stars: { flexDirection: 'row' },
   starFill: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
   halves: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   half: { flex: 1 },

@@ -1,5 +1,6 @@
 export * from './tokens';
 export * from './ThemedText';
+export * from './Directed';
 export * from './layout';
 export * from './Screen';
 export * from './TextField';

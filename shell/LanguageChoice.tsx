@@ -18,7 +18,9 @@ export function LanguageList({ value, onSelect }: { value?: Language; onSelect: 
             key={entry.code}
             onPress={() => void onSelect(entry.code)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
+            // A radio is announced by its checked state.
+            aria-checked={chosen}
             style={({ pressed }) => [
               styles.row,
               chosen ? styles.chosen : null,

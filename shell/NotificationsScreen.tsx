@@ -57,7 +57,7 @@ function NotificationRow({ row, onPress }: { row: AppNotification; onPress: () =
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [styles.row, { backgroundColor: fill }, pressed && !disabled ? styles.pressed : null]}
       testID={`notification-${row.id}`}
     >
@@ -79,7 +79,7 @@ function DeleteAllButton({ onPress, busy }: { onPress: () => void; busy: boolean
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={t('notifications.deleteAll')}
-      accessibilityState={{ disabled: busy }}
+      aria-disabled={busy}
       style={[styles.deleteAll, busy ? styles.busy : null]}
       testID="notifications-delete-all"
     >

@@ -1,9 +1,10 @@
 // The translations start first of all, with the device's language.
-import { LanguageProvider } from '../i18n';
+import { LanguageProvider, useLanguage } from '../i18n';
 
 import { DefaultTheme, ThemeProvider } from 'expo-router';
+import { LocaleDirContext } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../backend/auth';
 import '../backend/client';
 import { setupPushHandling } from '../backend/push';
-import { Colors, MaxContentWidth, ToastProvider } from '../kit';
+import { Colors, DirectedView, MaxContentWidth, ToastProvider } from '../kit';
 import { RootStack } from './RootStack';
 import { StatusWatcher } from './StatusWatcher';
 import { TourOverlay, TourProvider } from './tour';
@@ -38,6 +39,24 @@ export const NAVIGATION_THEME: typeof DefaultTheme = {
 /** At the latest, the system splash goes 10 s after the first drawing. */
 export const SYSTEM_SPLASH_LIMIT_MS = 10000;
 
+/**
+ * Everything inside is laid out in the running direction. A phone's
+ * renderer knows it from the platform; the browser's resolves start and end
+ * from its nearest directed view and the navigator from its own context, and
+ * neither knows the direction unless told here.
+ */
+function LayoutDirection({ children }: { children: ReactNode }) {
+  const { rtl } = useLanguage();
+  const direction = rtl ? 'rtl' : 'ltr';
+  return (
+    <LocaleDirContext.Provider value={direction}>
+      <DirectedView direction={direction} style={styles.root} testID="app-direction">
+        {children}
+      </DirectedView>
+    </LocaleDirContext.Provider>
+  );
+}
+
 export function RootLayout() {
   useEffect(() => {
     const timer = setTimeout(hideSystemSplash, SYSTEM_SPLASH_LIMIT_MS);
@@ -50,19 +69,21 @@ export function RootLayout() {
         <ThemeProvider value={NAVIGATION_THEME}>
           <StatusBar style="dark" />
           <LanguageProvider>
-            <AuthProvider>
-              <View style={styles.backdrop} testID="app-backdrop">
-                <TourProvider>
-                  <View style={styles.column} testID="app-column">
-                    <ToastProvider>
-                      <StatusWatcher />
-                      <RootStack />
-                      <TourOverlay />
-                    </ToastProvider>
-                  </View>
-                </TourProvider>
-              </View>
-            </AuthProvider>
+            <LayoutDirection>
+              <AuthProvider>
+                <View style={styles.backdrop} testID="app-backdrop">
+                  <TourProvider>
+                    <View style={styles.column} testID="app-column">
+                      <ToastProvider>
+                        <StatusWatcher />
+                        <RootStack />
+                        <TourOverlay />
+                      </ToastProvider>
+                    </View>
+                  </TourProvider>
+                </View>
+              </AuthProvider>
+            </LayoutDirection>
           </LanguageProvider>
         </ThemeProvider>
       </SafeAreaProvider>

@@ -1,7 +1,8 @@
 import { Stack, useRouter, useSegments, useSitemap } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import { useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth, type AuthStatus } from '../backend/auth';
 import { takePendingLink } from '../backend/pending';
@@ -46,6 +47,23 @@ const MODAL = {
   headerRight: () => <CloseButton />,
 };
 
+type HeaderLeftProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: boolean };
+
+/**
+ * The browser's header names its back button after the screen beneath it
+ * ("(tabs), back"); it is the arrow alone, and says what it does. A phone's
+ * header has its own, named by the system.
+ */
+function useBackButtonOptions() {
+  const { t } = useTranslation();
+  if (Platform.OS !== 'web') return null;
+  const label = t('common.back');
+  return {
+    headerLeft: (props: HeaderLeftProps) =>
+      props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel={label} testID="header-back" /> : null,
+  };
+}
+
 /**
  * The stack built from `ROOT_SCREENS`, each screen present only under the
  * statuses its row opens it in. Route files the table leaves out are declared
@@ -55,9 +73,10 @@ const MODAL = {
 function Screens({ status }: { status: KnownStatus }) {
   const { t } = useTranslation();
   const sitemap = useSitemap();
+  const back = useBackButtonOptions();
   const unlisted = useMemo(() => unlistedRoutes(sitemap?.children ?? [], ROOT_SCREENS), [sitemap]);
   return (
-    <Stack screenOptions={SCREEN_DEFAULTS}>
+    <Stack screenOptions={back ? { ...SCREEN_DEFAULTS, ...back } : SCREEN_DEFAULTS}>
       {ROOT_SCREENS.map((screen) => (
         <Stack.Protected key={screen.name} guard={opensIn(screen, status)}>
           <Stack.Screen

@@ -119,7 +119,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
                 ref={tabTargets[route.name]}
                 onPress={() => navigation.navigate(route.name)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={tabLabel(title, badge, (n) => t('games.upcomingBadge', { count: n }))}
                 style={styles.button}
                 testID={`tab-${route.name}`}

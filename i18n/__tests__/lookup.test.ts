@@ -50,6 +50,9 @@ const fixture = {
   },
 };
 
+/** A value as a right-to-left text holds it: set apart by a first-strong isolate. */
+const iso = (value: string) => `\u2068${value}\u2069`;
+
 type Lookup = { t: (key: string, values?: object) => string; changeLanguage: I18n['changeLanguage']; language: string };
 
 // The app's key type does not know the fixture's keys.
@@ -110,21 +113,21 @@ describe('lookup', () => {
     ['French 0 takes _one', 'fr', 'stats.rating', { count: 0 }, '0 note'],
     ['French 1 takes _one', 'fr', 'stats.rating', { count: 1 }, '1 note'],
     ['French 2 takes _other', 'fr', 'stats.rating', { count: 2 }, '2 notes'],
-    ['Arabic 0 takes _zero', 'ary', 'review.rateOthers', { count: 0 }, 'نقّط 0 لاعبين'],
+    ['Arabic 0 takes _zero', 'ary', 'review.rateOthers', { count: 0 }, `نقّط ${iso('0')} لاعبين`],
     ['Arabic 1 takes _one', 'ary', 'review.rateOthers', { count: 1 }, 'نقّط اللاعب الآخر'],
     ['Arabic 2 takes the dual _two', 'ary', 'review.rateOthers', { count: 2 }, 'نقّط جوج لاعبين'],
-    ['Arabic 3 takes _few', 'ary', 'review.rateOthers', { count: 3 }, 'نقّط 3 لاعبين'],
-    ['Arabic 11 takes _many', 'ary', 'review.rateOthers', { count: 11 }, 'نقّط 11 لاعب'],
-    ['Arabic 100 takes _other', 'ary', 'review.rateOthers', { count: 100 }, 'نقّط 100 لاعب'],
-    ['Arabic two-form group at 2 takes its _other', 'ary', 'tournaments.teamsCount', { count: 2 }, '2 فرقات'],
-    ['Arabic two-form group at 0 takes its _other', 'ary', 'tournaments.teamsCount', { count: 0 }, '0 فرقات'],
-    ['Arabic two-form group at 11 takes its _other', 'ary', 'tournaments.teamsCount', { count: 11 }, '11 فرقات'],
+    ['Arabic 3 takes _few', 'ary', 'review.rateOthers', { count: 3 }, `نقّط ${iso('3')} لاعبين`],
+    ['Arabic 11 takes _many', 'ary', 'review.rateOthers', { count: 11 }, `نقّط ${iso('11')} لاعب`],
+    ['Arabic 100 takes _other', 'ary', 'review.rateOthers', { count: 100 }, `نقّط ${iso('100')} لاعب`],
+    ['Arabic two-form group at 2 takes its _other', 'ary', 'tournaments.teamsCount', { count: 2 }, `${iso('2')} فرقات`],
+    ['Arabic two-form group at 0 takes its _other', 'ary', 'tournaments.teamsCount', { count: 0 }, `${iso('0')} فرقات`],
+    ['Arabic two-form group at 11 takes its _other', 'ary', 'tournaments.teamsCount', { count: 11 }, `${iso('11')} فرقات`],
     ['Arabic two-form group at 1 takes _one', 'ary', 'tournaments.teamsCount', { count: 1 }, 'فرقة وحدة'],
     ['a plain leaf looked up with a count', 'en', 'players.total', { count: 3 }, '3 players in all'],
     ['English falls back to French', 'en', 'players.onlyFrench', {}, 'Seulement en français'],
     ['Arabic falls back to French', 'ary', 'players.onlyFrench', {}, 'Seulement en français'],
-    ['the French fallback uses French rules (0 is one)', 'ary', 'tournaments.gamesLeft', { count: 0 }, '0 match restant'],
-    ['the French fallback at 2', 'ary', 'tournaments.gamesLeft', { count: 2 }, '2 matchs restants'],
+    ['the French fallback uses French rules (0 is one)', 'ary', 'tournaments.gamesLeft', { count: 0 }, `${iso('0')} match restant`],
+    ['the French fallback at 2', 'ary', 'tournaments.gamesLeft', { count: 2 }, `${iso('2')} matchs restants`],
     ['English group missing falls back to French rules', 'en', 'tournaments.gamesLeft', { count: 1 }, '1 match restant'],
     ['a key nobody has is the key', 'ary', 'notifications.kind.new_kind', {}, 'notifications.kind.new_kind'],
     ['a key nobody has, with a count', 'en', 'nothing.here', { count: 2 }, 'nothing.here'],
@@ -132,14 +135,23 @@ describe('lookup', () => {
     ['a colon is part of the key', 'fr', 'players:greeting', {}, 'players:greeting'],
     ['1000 has no separator', 'en', 'stats.rating', { count: 1000 }, '1000 ratings'],
     ['1000 has no separator in French', 'fr', 'players.total', { count: 1000 }, '1000 joueurs en tout'],
-    ['Arabic six-form group at 2 without a dual word', 'ary', 'stats.rating', { count: 2 }, '2 تنقيط'],
-    ['1000 has no separator in Arabic', 'ary', 'stats.rating', { count: 1000 }, '1000 تنقيط'],
-    ['a big number stays plain', 'ary', 'players.greeting', { name: 1234567 }, 'السلام 1234567'],
+    ['Arabic six-form group at 2 without a dual word', 'ary', 'stats.rating', { count: 2 }, `${iso('2')} تنقيط`],
+    ['1000 has no separator in Arabic', 'ary', 'stats.rating', { count: 1000 }, `${iso('1000')} تنقيط`],
+    ['a big number stays plain', 'ary', 'players.greeting', { name: 1234567 }, `السلام ${iso('1234567')}`],
     ['an ampersand, apostrophe and angle brackets', 'en', 'players.greeting', { name: `Tom & "Jerry" <O'Neil>` }, `Hi Tom & "Jerry" <O'Neil>`],
     ['a value that looks like a placeholder', 'fr', 'players.greeting', { name: '{{count}}' }, 'Salut {{count}}'],
     ['a value that looks like a nested key', 'fr', 'players.greeting', { name: '$t(players.onlyFrench)' }, 'Salut $t(players.onlyFrench)'],
     ['a value with a format separator', 'fr', 'players.greeting', { name: 'Ali, Omar' }, 'Salut Ali, Omar'],
-    ['Arabic name in an Arabic text', 'ary', 'players.greeting', { name: 'يوسف' }, 'السلام يوسف'],
+    ['Arabic name in an Arabic text', 'ary', 'players.greeting', { name: 'يوسف' }, `السلام ${iso('يوسف')}`],
+    [
+      'a Latin name and nickname in an Arabic text keep their order',
+      'ary',
+      'players.greeting',
+      { name: 'Ilyas Ouazzani "Lyas"' },
+      `السلام ${iso('Ilyas Ouazzani "Lyas"')}`,
+    ],
+    ['an Arabic text keeps a value\'s characters', 'ary', 'players.greeting', { name: `<b>&'` }, `السلام ${iso(`<b>&'`)}`],
+    ['a left-to-right text inserts no isolate', 'fr', 'players.greeting', { name: 'يوسف' }, 'Salut يوسف'],
   ])('%s', (_name, language, key, values, expected) => {
     expect(instance(language).t(key, values)).toBe(expected);
   });
@@ -156,7 +168,7 @@ describe('lookup', () => {
     expect(i18n.t('players.greeting', { name: 'Sara' })).toBe('Salut Sara');
     await i18n.changeLanguage('ary');
     expect(i18n.language).toBe('ary');
-    expect(i18n.t('players.greeting', { name: 'Sara' })).toBe('السلام Sara');
+    expect(i18n.t('players.greeting', { name: 'Sara' })).toBe(`السلام ${iso('Sara')}`);
   });
 
   describe('on an engine without Intl.PluralRules', () => {
@@ -171,7 +183,7 @@ describe('lookup', () => {
 
     it.each<[Language, string, number, string]>([
       ['ary', 'review.rateOthers', 2, 'نقّط جوج لاعبين'],
-      ['ary', 'review.rateOthers', 3, 'نقّط 3 لاعبين'],
+      ['ary', 'review.rateOthers', 3, `نقّط ${iso('3')} لاعبين`],
       ['fr', 'stats.rating', 0, '0 note'],
       ['en', 'stats.rating', 1, '1 rating'],
       ['en', 'stats.rating', 2, '2 ratings'],

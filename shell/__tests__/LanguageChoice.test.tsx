@@ -26,7 +26,9 @@ describe('language choice', () => {
     const onSelect = jest.fn();
     renderRouter({ index: () => <LanguageList value="fr" onSelect={onSelect} /> }, { initialUrl: '/' });
     const rows = screen.getAllByRole('radio');
-    expect(rows[0].props.accessibilityState).toEqual({ selected: true });
+    expect(rows[0]).toBeSelected();
+    expect(rows[0]).toBeChecked();
+    for (const other of rows.slice(1)) expect(other).not.toBeChecked();
     expect(rows[0]).toHaveStyle({ borderColor: '#14532D', backgroundColor: '#DCFCE7' });
     expect(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name)).toEqual(['checkmark-circle']);
     fireEvent.press(screen.getByText('Français'));

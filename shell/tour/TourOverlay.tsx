@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { Button, Colors, isTabGroup, MaxContentWidth, Spacing, ThemedText } from '../../kit';
+import { Button, Colors, DirectedView, isTabGroup, MaxContentWidth, Spacing, ThemedText } from '../../kit';
 import { goToTab, type TabPath } from '../navigation';
 import { markTourSeen } from './flag';
 import { measureStep } from './measureStep';
@@ -28,7 +28,7 @@ export function TourOverlay() {
 
 /** The running tour; everything it holds goes when it stops. */
 export function TourContent() {
-  const { stop, measure } = useTour();
+  const { stop, registered, measure } = useTour();
   const router = useRouter();
   const segments = useSegments();
   const window = useWindowDimensions();
@@ -67,13 +67,16 @@ export function TourContent() {
     const { target } = stepAt(step);
     return measureStep(
       measureDelay(step),
-      async () => {
-        const [rect, own] = await Promise.all([measure(target), box.current ? measureView(box.current) : null]);
-        return { target: rect, box: own && own.w > 0 && own.h > 0 ? own : null };
+      {
+        registered: () => registered(target),
+        read: async () => {
+          const [rect, own] = await Promise.all([measure(target), box.current ? measureView(box.current) : null]);
+          return { target: rect, box: own && own.w > 0 && own.h > 0 ? own : null };
+        },
       },
       (spot) => setMeasured({ step, spot }),
     );
-  }, [current, measure]);
+  }, [current, registered, measure]);
 
   // Without a measured box the card's room is the window, as wide as the column at most.
   const centredWidth = cardWidth(Math.min(window.width, MaxContentWidth));
@@ -104,7 +107,9 @@ export function TourContent() {
   }
 
   return (
-    <View
+    // Rectangles are measured left to right whatever the writing direction.
+    <DirectedView
+      direction="ltr"
       ref={box}
       collapsable={false}
       style={styles.overlay}
@@ -114,7 +119,7 @@ export function TourContent() {
       testID="tour-overlay"
     >
       {content}
-    </View>
+    </DirectedView>
   );
 }
 
@@ -157,7 +162,7 @@ function CardFrame({ width, onClose, children }: { width: number; onClose: () =>
   const { t } = useTranslation();
   const { rtl } = useLanguage();
   return (
-    <View style={[styles.card, { width, direction: rtl ? 'rtl' : 'ltr' }]} testID="tour-card">
+    <DirectedView direction={rtl ? 'rtl' : 'ltr'} style={[styles.card, { width }]} testID="tour-card">
       <Pressable
         onPress={onClose}
         hitSlop={12}
@@ -169,7 +174,7 @@ function CardFrame({ width, onClose, children }: { width: number; onClose: () =>
         <Ionicons name="close" size={22} color={Colors.textSecondary} />
       </Pressable>
       {children}
-    </View>
+    </DirectedView>
   );
 }
 
@@ -234,8 +239,6 @@ const styles = StyleSheet.create({
     zIndex: 100,
     elevation: 100,
     overflow: 'hidden',
-    // Rectangles are measured left to right whatever the writing direction.
-    direction: 'ltr',
   },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: VEIL },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -10,6 +10,8 @@ export type TourContextValue = {
   start: () => void;
   stop: () => void;
   register: (name: TourTarget, view: View | null) => void;
+  /** Whether a view bears the name now. */
+  registered: (name: TourTarget) => boolean;
   measure: (name: TourTarget) => Promise<Rect | null>;
 };
 
@@ -26,6 +28,7 @@ export function TourProvider({ children }: { children: ReactNode }) {
     if (view) registry.current.set(name, view);
     else registry.current.delete(name);
   }, []);
+  const registered = useCallback((name: TourTarget) => registry.current.has(name), []);
   const measure = useCallback(async (name: TourTarget): Promise<Rect | null> => {
     const view = registry.current.get(name);
     if (!view) return null;
@@ -34,7 +37,10 @@ export function TourProvider({ children }: { children: ReactNode }) {
   }, []);
 
   // Only `active` changes the value: registering and measuring redraw nothing.
-  const value = useMemo(() => ({ active, start, stop, register, measure }), [active, start, stop, register, measure]);
+  const value = useMemo(
+    () => ({ active, start, stop, register, registered, measure }),
+    [active, start, stop, register, registered, measure],
+  );
   return <TourContext.Provider value={value}>{children}</TourContext.Provider>;
 }
 

@@ -1,22 +1,30 @@
 import { spotOf, type Rect, type Spot } from './placement';
 
-/** How long a target that is not laid out yet is waited for before its card stands centred. */
+/** How long a registered target that is not laid out yet is waited for before its card stands centred. */
 export const LAYOUT_LIMIT_MS = 1000;
 /** The pause between two readings while waiting. */
 export const RETRY_MS = 60;
 
 export type Reading = { target: Rect | null; box: Rect | null };
 
+export type StepTarget = {
+  /** Whether a screen bears the target now. */
+  registered: () => boolean;
+  /** The target's and the overlay's rectangles, none while not laid out. */
+  read: () => Promise<Reading>;
+};
+
 /**
- * Measures a step after its wait. A screen reached by a move may not have
- * laid out its target yet (or never answer a measurement of it), so while the
- * target or the box is missing it reads again every `RETRY_MS` until
- * `limit`, then settles on no spot; the veil never stays up without a card.
- * Returns the cancel, after which no result is given.
+ * Measures a step after its wait. A target that no screen bears gives no
+ * spot at once. One that is borne may not be laid out yet after a move (or
+ * never answer a measurement), so while it or the box is missing it is read
+ * again every `RETRY_MS` until `limit`, then settles on no spot; the veil
+ * never stays up without a card. Returns the cancel, after which no result
+ * is given.
  */
 export function measureStep(
   delay: number,
-  read: () => Promise<Reading>,
+  { registered, read }: StepTarget,
   done: (spot: Spot | null) => void,
   limit: number = LAYOUT_LIMIT_MS,
 ): () => void {
@@ -30,6 +38,10 @@ export function measureStep(
   };
   const attempt = () => {
     if (over) return;
+    if (!registered()) {
+      finish(null);
+      return;
+    }
     read().then(
       ({ target, box }) => {
         if (target && box) finish(spotOf(target, box));
