@@ -60,7 +60,7 @@ async function eventOf(matchId: string, playerId: string) {
 }
 
 async function kinds(matchId: string, kind: string): Promise<string[]> {
-  return (await noticesOf(matchId)).filter((n) => n.kind === kind).map((n) => n.player_id).sort();
+  return (await noticesOf(matchId, { clock: true })).filter((n) => n.kind === kind).map((n) => n.player_id).sort();
 }
 
 async function afterTwoDays(matchId: string): Promise<void> {
@@ -272,7 +272,7 @@ describe('the clock and check-in', () => {
     await sql(`update matches set played_at = now() + interval '2 hours 30 minutes' where id = $1`, [id]);
     await tick();
     await expect(getCheckin(id)).resolves.toEqual({ needs_answer: true, my_answer: null, confirmed: 0, total: 4 });
-    expect((await noticesOf(id)).filter((n) => n.kind === 'still_coming')).toHaveLength(8);
+    expect((await noticesOf(id, { clock: true })).filter((n) => n.kind === 'still_coming')).toHaveLength(8);
     expect(await kinds(id, 'game_short')).toEqual([host.playerId]);
     const [{ detail }] = await sql<{ detail: string }>(`select detail from notifications where match_id = $1 and kind = 'game_short'`, [id]);
     expect(detail).toBe('4');

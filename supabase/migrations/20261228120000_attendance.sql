@@ -38,7 +38,7 @@ revoke all on public.no_show_flags from anon, authenticated;
 create index reliability_events_pending_idx on public.reliability_events (kind, match_id) where status = 'pending';
 create index reliability_events_recorded_by_idx on public.reliability_events (recorded_by) where recorded_by is not null;
 create index attendance_questions_age_idx on public.attendance_questions (created_at) where answered_at is null;
-create index matches_created_by_idx on public.matches (created_by);
+create index if not exists matches_created_by_idx on public.matches (created_by);
 
 -- A moved kick-off asks again and runs the clock afresh; a place given up drops its check-in.
 create or replace function internal.clock_after_move() returns trigger
