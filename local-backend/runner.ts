@@ -25,6 +25,8 @@ export type BackendOptions = {
   log?: (line: string) => void;
   requestLimit?: number;
   mailIntervalSeconds?: number;
+  /** How often the games' timed work runs; 0 leaves it to whoever calls it (the tests). */
+  clockSeconds?: number;
 };
 
 export type Backend = {
@@ -98,6 +100,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       filesDir: path.join(repoRoot, 'local-backend', 'files'),
     });
     stops.push(() => gateway.stop());
+
+    // The hosted project runs the games' clock from its scheduler; here the runner does.
+    const clockMs = (options.clockSeconds ?? 60) * 1000;
+    if (clockMs > 0) {
+      const clock = setInterval(() => {
+        pool.query('select internal.run_due_work()').catch((error: Error) => log(`game clock: ${error.message}`));
+      }, clockMs);
+      clock.unref();
+      stops.push(async () => clearInterval(clock));
+    }
 
     return { url: gateway.url, publishableKey, jwtSecret, adminUrl: db.adminUrl, stop };
   } catch (error) {

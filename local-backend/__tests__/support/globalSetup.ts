@@ -21,6 +21,8 @@ export default async function globalSetup(): Promise<void> {
     // Every test signs in from the same address; the limits have tests of their own.
     requestLimit: 100000,
     mailIntervalSeconds: 0,
+    // The tests run the games' clock themselves, at the moments they choose.
+    clockSeconds: 0,
   });
   globalThis.localBackend = { backend, dir };
   const stateFile = path.join(dir, 'state.json');

@@ -122,10 +122,19 @@ export async function placesOf(matchId: string): Promise<PlaceRow[]> {
   );
 }
 
-/** The notices written about a game, oldest first. */
-export async function noticesOf(matchId: string): Promise<{ player_id: string; kind: string; actor_id: string | null }[]> {
+// What the games' clock sends on its own. Any test file may run the clock, for
+// every game in its windows, so other files leave these out.
+const CLOCK_KINDS = ['reminder_day', 'reminder_soon', 'still_coming', 'game_short', 'attendance_open'];
+
+/** The notices written about a game, oldest first; the clock's own only when asked for. */
+export async function noticesOf(
+  matchId: string,
+  options: { clock?: boolean } = {},
+): Promise<{ player_id: string; kind: string; actor_id: string | null }[]> {
   return sql(
-    'select player_id, kind, actor_id from notifications where match_id = $1 order by created_at, kind, player_id',
-    [matchId],
+    `select player_id, kind, actor_id from notifications
+      where match_id = $1 and ($2 or kind <> all ($3))
+      order by created_at, kind, player_id`,
+    [matchId, options.clock ?? false, CLOCK_KINDS],
   );
 }
