@@ -2,8 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The README's layering: each folder imports only from the folders before it,
-// no feature imports another, and the app never imports the backend's SQL or
+// The README's layering: each folder imports only from the folders before it
+// (the features too, in their order: a later feature may use an earlier one's
+// pieces, never the reverse), and the app never imports the backend's SQL or
 // the local backend.
 const FEATURES = ['account', 'games', 'players', 'posts', 'pitches', 'tournaments', 'settings'];
 const LAYERS = ['i18n', 'backend', 'kit', 'shell'];
@@ -15,10 +16,10 @@ const layerZones = LAYERS.map((layer, i) => ({
   from: [...LAYERS.slice(i + 1), ...FEATURES, 'routes'].map(dir),
   message: `${layer}/ imports only from the folders before it: ${LAYERS.slice(0, i).join(', ') || 'none'}.`,
 }));
-const featureZones = FEATURES.map((feature) => ({
+const featureZones = FEATURES.map((feature, i) => ({
   target: dir(feature),
-  from: [...FEATURES.filter((other) => other !== feature), 'routes'].map(dir),
-  message: 'A feature imports no other feature: a widget two features share lives in kit/ or shell/ (see the README).',
+  from: [...FEATURES.slice(i + 1), 'routes'].map(dir),
+  message: `${feature}/ imports only the features before it: ${FEATURES.slice(0, i).join(', ') || 'none'} (see the README).`,
 }));
 const backendSourceZone = {
   target: APP.map(dir),
