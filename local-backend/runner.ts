@@ -29,6 +29,8 @@ export type BackendOptions = {
 
 export type Backend = {
   url: string;
+  /** PostgREST itself, behind the gateway (for the benchmark). */
+  restUrl: string;
   publishableKey: string;
   jwtSecret: string;
   /** Superuser connection, for tests that look behind the API. */
@@ -99,7 +101,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     });
     stops.push(() => gateway.stop());
 
-    return { url: gateway.url, publishableKey, jwtSecret, adminUrl: db.adminUrl, stop };
+    return { url: gateway.url, restUrl: rest.url, publishableKey, jwtSecret, adminUrl: db.adminUrl, stop };
   } catch (error) {
     await stop();
     throw error;
