@@ -24,8 +24,19 @@ export type BackendOptions = {
   publishableKey?: string;
   log?: (line: string) => void;
   requestLimit?: number;
+  accountLimit?: number;
+  windowSeconds?: number;
   mailIntervalSeconds?: number;
+  /** Proxies whose X-Forwarded-For the auth service believes (LOCAL_BACKEND_TRUSTED_PROXIES, comma-separated). */
+  trustedProxies?: string[];
+  /** Where auth links may lead (LOCAL_BACKEND_REDIRECT_URLS, comma-separated); the first is the fallback. */
+  redirectUrls?: string[];
 };
+
+function listSetting(value: string | undefined): string[] | undefined {
+  const items = (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+  return items.length ? items : undefined;
+}
 
 export type Backend = {
   url: string;
@@ -45,6 +56,12 @@ function secretFor(dataDir: string, given?: string): string {
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
+}
+
+/** The allowed link addresses; the first web address among them is where others fall back to. */
+function redirects(list: string[] | undefined): { redirectUrls?: string[]; siteUrl?: string } {
+  if (!list) return {};
+  return { redirectUrls: list, siteUrl: list.find((entry) => /^https?:/.test(entry)) ?? list[0] };
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -83,7 +100,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       confirmEmail: options.confirmEmail ?? false,
       log,
       requestLimit: options.requestLimit,
+      accountLimit: options.accountLimit,
+      windowSeconds: options.windowSeconds,
       mailIntervalSeconds: options.mailIntervalSeconds,
+      trustedProxies: options.trustedProxies ?? listSetting(process.env.LOCAL_BACKEND_TRUSTED_PROXIES),
+      ...redirects(options.redirectUrls ?? listSetting(process.env.LOCAL_BACKEND_REDIRECT_URLS)),
     });
 
     const anonToken = await new SignJWT({ role: 'anon' })
