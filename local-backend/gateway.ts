@@ -76,8 +76,15 @@ function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: st
   send(createReadStream(file));
 }
 
-export function startGateway(options: GatewayOptions): Promise<{ url: string; stop(): Promise<void> }> {
-  const upstream = new URL(options.postgrestUrl);
+export type Gateway = {
+  url: string;
+  /** Where PostgREST now listens, after a restart. */
+  setUpstream(url: string): void;
+  stop(): Promise<void>;
+};
+
+export function startGateway(options: GatewayOptions): Promise<Gateway> {
+  let upstream = new URL(options.postgrestUrl);
   const authListener = getRequestListener(options.auth.fetch);
   const log = options.log ?? ((line: string) => console.error(line));
   const filesRoot = path.resolve(options.filesDir) + path.sep;
@@ -170,6 +177,9 @@ export function startGateway(options: GatewayOptions): Promise<{ url: string; st
     server.listen(options.port, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${options.port}`,
+        setUpstream(url: string) {
+          upstream = new URL(url);
+        },
         stop: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

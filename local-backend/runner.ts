@@ -31,6 +31,10 @@ export type BackendOptions = {
   trustedProxies?: string[];
   /** Where auth links may lead (LOCAL_BACKEND_REDIRECT_URLS, comma-separated); the first is the fallback. */
   redirectUrls?: string[];
+  /** Times PostgREST is started again after it ended on its own, before the backend gives up. */
+  restarts?: number;
+  /** Called when the backend stopped on its own (PostgREST kept failing); the process should end. */
+  onFail?: (error: Error) => void;
 };
 
 function listSetting(value: string | undefined): string[] | undefined {
@@ -46,6 +50,8 @@ export type Backend = {
   jwtSecret: string;
   /** Superuser connection, for tests that look behind the API. */
   adminUrl: string;
+  /** The process ids of PostgreSQL and PostgREST. */
+  pids(): { postgres: number | undefined; postgrest: number | undefined };
   stop(): Promise<void>;
 };
 
@@ -84,12 +90,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     stops.push(() => db.stop());
     await prepareDatabase(db.adminUrl, authenticatorPassword);
 
-    const rest = await startPostgrest({
-      dbPort: db.port,
-      port: await freePort(),
-      jwtSecret,
-      authenticatorPassword,
-    });
+    const restOptions = async () => ({ dbPort: db.port, port: await freePort(), jwtSecret, authenticatorPassword });
+    let rest = await startPostgrest(await restOptions());
     stops.push(() => rest.stop());
 
     const pool = new pg.Pool({ connectionString: db.adminUrl, max: 5 });
@@ -119,10 +121,53 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       publishableKey,
       anonToken,
       filesDir: path.join(repoRoot, 'local-backend', 'files'),
+      log,
     });
     stops.push(() => gateway.stop());
 
-    return { url: gateway.url, restUrl: rest.url, publishableKey, jwtSecret, adminUrl: db.adminUrl, stop };
+    // PostgREST that ends on its own is started again, a bounded number of times.
+    let restartsLeft = options.restarts ?? 3;
+    let ended = false;
+    // Stopping comes first on the way down, so a PostgREST stopped on purpose is not restarted.
+    stops.push(async () => {
+      ended = true;
+    });
+    const watch = () =>
+      rest.onCrash((how, output) => {
+        if (ended) return;
+        const last = output.trim().split('\n').slice(-3).join(' | ');
+        log(`[backend] PostgREST stopped unexpectedly (${how})${last ? `: ${last}` : ''}`);
+        if (restartsLeft <= 0) return giveUp(new Error('PostgREST keeps stopping: the local backend stops'));
+        restartsLeft--;
+        log(`[backend] starting PostgREST again (${restartsLeft} more restarts allowed)`);
+        restOptions()
+          .then((next) => startPostgrest(next))
+          .then((next) => {
+            if (ended) return void next.stop();
+            rest = next;
+            gateway.setUpstream(next.url);
+            log(`[backend] PostgREST is back at ${next.url} (process ${next.pid})`);
+            watch();
+          })
+          .catch((error: Error) => giveUp(new Error(`PostgREST did not start again: ${error.message}`)));
+      });
+    const giveUp = (error: Error) => {
+      log(`[backend] ${error.message}`);
+      void stop().then(() => (options.onFail ?? ((e: Error) => log(`[backend] stopped: ${e.message}`)))(error));
+    };
+    watch();
+
+    return {
+      url: gateway.url,
+      get restUrl() {
+        return rest.url;
+      },
+      publishableKey,
+      jwtSecret,
+      adminUrl: db.adminUrl,
+      pids: () => ({ postgres: db.pid(), postgrest: rest.pid }),
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;
