@@ -86,10 +86,11 @@ describe('rate limits', () => {
   });
 
   it('lets the client in again once the window has passed', async () => {
-    const base = await authGateway({ requestLimit: 1, accountLimit: 1000, windowSeconds: 0.5 });
-    expect((await signIn(base, email, 'wrong-password')).status).toBe(400);
+    const base = await authGateway({ requestLimit: 1, accountLimit: 1000, windowSeconds: 1 });
+    // No password: refused before any hashing, so the window is not spent waiting for bcrypt.
+    expect((await signIn(base, email, '')).status).toBe(400);
     expect((await signIn(base, email, PASSWORD)).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await new Promise((resolve) => setTimeout(resolve, 1200));
     expect((await signIn(base, email, PASSWORD)).status).toBe(200);
   });
 });
