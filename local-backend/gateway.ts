@@ -16,6 +16,8 @@ const CORS = {
   'access-control-max-age': '86400',
 };
 const CORS_NAMES = new Set(Object.keys(CORS));
+// Headers about one connection, not the request: each hop has its own.
+const HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'upgrade']);
 const CORS_RAW = Object.entries(CORS).flat();
 
 function json(res: http.ServerResponse, status: number, body: Record<string, unknown>) {
@@ -94,21 +96,27 @@ export function startGateway(options: GatewayOptions): Promise<Gateway> {
   const publishableAuthorization = `Bearer ${options.publishableKey}`;
 
   function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
-    const headers: http.OutgoingHttpHeaders = { ...req.headers, host: upstream.host };
+    // The client's own headers as they came, but for the host, the key and the token.
+    const raw = req.rawHeaders;
+    const headers: string[] = ['Host', upstream.host];
+    let authorization = '';
+    for (let i = 0; i < raw.length; i += 2) {
+      const name = raw[i].toLowerCase();
+      if (name === 'authorization') authorization = raw[i + 1];
+      else if (name !== 'host' && name !== 'apikey' && !HOP.has(name)) headers.push(raw[i], raw[i + 1]);
+    }
     // Without a session the client sends the publishable key as its token:
     // the request then runs as the anon role, as on the hosted service.
-    const auth = headers.authorization;
-    if (!auth || auth === publishableAuthorization || auth === 'Bearer ' || !auth.startsWith('Bearer ')) {
-      headers.authorization = anonAuthorization;
-    }
-    delete headers.apikey;
+    const anonymous = !authorization.startsWith('Bearer ') || authorization === 'Bearer ' || authorization === publishableAuthorization;
+    headers.push('Authorization', anonymous ? anonAuthorization : authorization);
     const proxied = http.request(
       { hostname: upstream.hostname, port: upstream.port, method: req.method, path: target, headers, agent },
       (answer) => {
-        const raw = answer.rawHeaders;
+        const back = answer.rawHeaders;
         const out: string[] = [];
-        for (let i = 0; i < raw.length; i += 2) {
-          if (!CORS_NAMES.has(raw[i].toLowerCase())) out.push(raw[i], raw[i + 1]);
+        for (let i = 0; i < back.length; i += 2) {
+          const name = back[i].toLowerCase();
+          if (!CORS_NAMES.has(name) && !HOP.has(name)) out.push(back[i], back[i + 1]);
         }
         res.writeHead(answer.statusCode ?? 502, out.concat(CORS_RAW));
         answer.on('error', () => res.destroy());

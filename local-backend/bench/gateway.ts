@@ -14,7 +14,7 @@ import { startBackend } from '../runner';
 
 const CLIENTS = 20;
 const BAR = 1.15;
-const seconds = Number(process.argv[2] ?? 4);
+const seconds = Number(process.argv[2] ?? 3);
 
 // The clients run on a thread of their own, so they do not share the gateway's.
 const LOAD = `
@@ -81,7 +81,7 @@ async function main() {
     // Alternate the two, so a load change on the machine falls on both.
     const gateway: Round[] = [];
     const straight: Round[] = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       gateway.push(await viaGateway());
       straight.push(await direct());
     }
