@@ -161,7 +161,7 @@ export function authApp(options: AuthOptions) {
   const tokenSeconds = options.tokenSeconds ?? 3600;
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLimit = options.requestLimit ?? 60;
-  const accountLimit = options.accountLimit ?? 20;
+  const accountLimit = options.accountLimit ?? 30;
   const limiter = new Limiter((options.windowSeconds ?? 60) * 1000);
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const mailInterval = (options.mailIntervalSeconds ?? 60) * 1000;
