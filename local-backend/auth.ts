@@ -3,10 +3,12 @@
 // tokens, and the PKCE flow of the password-reset mail.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
-import bcrypt from 'bcryptjs';
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { jwtVerify, SignJWT } from 'jose';
 import pg from 'pg';
+
+import { createHasher, type Hasher } from './hasher';
 
 export type AuthOptions = {
   pool: pg.Pool;
@@ -17,11 +19,29 @@ export type AuthOptions = {
   tokenSeconds?: number;
   /** Where the reset mail's link would be sent; no mail goes out, so it is logged. */
   log?: (line: string) => void;
-  /** Requests to the token endpoint per address and minute. */
+  /** Requests to sign-up, sign-in, refresh and reset per client address and window. */
   requestLimit?: number;
+  /** Password sign-ins per account and window, from all addresses together. */
+  accountLimit?: number;
+  /** The rate limits' window in seconds. */
+  windowSeconds?: number;
+  /**
+   * Addresses of proxies whose X-Forwarded-For is believed; from anyone else
+   * the header is ignored and the connection's own address counts.
+   */
+  trustedProxies?: string[];
   /** Seconds between two reset mails to one address. */
   mailIntervalSeconds?: number;
+  /** Where links go when they ask for an address that is not allowed. */
+  siteUrl?: string;
+  /** The addresses links may lead to: a scheme ("kuvano://") or an address and the paths below it. */
+  redirectUrls?: string[];
+  /** bcrypt off the request thread; one shared pool of workers by default. */
+  hasher?: Hasher;
 };
+
+export const DEFAULT_SITE_URL = 'http://localhost:8081';
+export const DEFAULT_REDIRECT_URLS = ['kuvano://', DEFAULT_SITE_URL];
 
 type UserRow = {
   id: string;
@@ -36,9 +56,75 @@ type UserRow = {
 };
 
 const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 72;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// bcrypt reads 72 bytes and ignores the rest.
+const MAX_PASSWORD_BYTES = 72;
+const MAX_EMAIL = 254;
+const MAX_BODY = 16 * 1024;
+const MAX_USER_DATA = 4 * 1024;
+const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+// Control, format (zero-width, direction marks) and separator characters.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
 
+let shared: Hasher | undefined;
+
+/** A sane address, trimmed and in lower case, or undefined. */
+export function cleanEmail(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > MAX_EMAIL + 64) return undefined;
+  const email = value.trim().toLowerCase();
+  if (email.length > MAX_EMAIL || INVISIBLE.test(email) || !EMAIL.test(email)) return undefined;
+  return email;
+}
+
+/** The address as the client's own, without the IPv4-in-IPv6 wrapping. */
+function plainAddress(address: string): string {
+  const trimmed = address.trim();
+  return trimmed.startsWith('::ffff:') ? trimmed.slice(7) : trimmed;
+}
+
+/** Counts hits per key in a sliding window. */
+class Limiter {
+  private hits = new Map<string, number[]>();
+  constructor(private windowMs: number) {}
+
+  /** Records a hit; true when the key has had more than `limit` in the window. */
+  over(key: string, limit: number): boolean {
+    const now = Date.now();
+    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    recent.push(now);
+    this.hits.set(key, recent);
+    if (this.hits.size > 10000) this.prune(now);
+    return recent.length > limit;
+  }
+
+  private prune(now: number) {
+    for (const [key, times] of this.hits) {
+      if (now - times[times.length - 1] >= this.windowMs) this.hits.delete(key);
+    }
+  }
+}
+
+/** Whether `target` is one of the allowed addresses: the same scheme, and for web addresses the same host and a path below. */
+export function redirectAllowed(target: string, allowed: string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return false;
+  }
+  return allowed.some((entry) => {
+    let rule: URL;
+    try {
+      rule = new URL(entry);
+    } catch {
+      return false;
+    }
+    if (rule.protocol !== url.protocol) return false;
+    if (rule.protocol !== 'http:' && rule.protocol !== 'https:') return !rule.host || rule.host === url.host;
+    if (rule.host !== url.host || url.username || url.password) return false;
+    const base = rule.pathname.endsWith('/') ? rule.pathname : `${rule.pathname}/`;
+    return url.pathname === rule.pathname || url.pathname.startsWith(base);
+  });
+}
 function userJson(u: UserRow) {
   const iso = (d: Date | null) => (d ? d.toISOString() : null);
   return {
@@ -75,9 +161,17 @@ export function authApp(options: AuthOptions) {
   const tokenSeconds = options.tokenSeconds ?? 3600;
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLimit = options.requestLimit ?? 60;
+  const accountLimit = options.accountLimit ?? 30;
+  const limiter = new Limiter((options.windowSeconds ?? 60) * 1000);
+  const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const mailInterval = (options.mailIntervalSeconds ?? 60) * 1000;
-  const hits = new Map<string, number[]>();
   const lastMail = new Map<string, number>();
+  const siteUrl = options.siteUrl ?? DEFAULT_SITE_URL;
+  const redirectUrls = options.redirectUrls ?? DEFAULT_REDIRECT_URLS;
+  const hasher = options.hasher ?? (shared ??= createHasher());
+  // Unknown addresses are compared against this, so they take as long as known ones.
+  let dummy: Promise<string> | undefined;
+  const dummyHash = () => (dummy ??= hasher.hash(randomBytes(16).toString('hex')));
 
   const app = new Hono();
 
@@ -85,14 +179,42 @@ export function authApp(options: AuthOptions) {
     c.header('x-supabase-api-version', '2024-01-01');
     await next();
   });
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY, onError: (c) => fail(c, 413, 'validation_failed', 'Request body is too large') }),
+  );
+
+  /** The client's address: the connection's, or what a trusted proxy forwarded. */
+  function clientAddress(c: Context): string {
+    const socket = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket;
+    let address = plainAddress(socket?.remoteAddress ?? 'unknown');
+    if (trusted.has(address)) {
+      const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map(plainAddress).filter(Boolean);
+      // The last hop that is not one of our proxies is the client.
+      while (forwarded.length && trusted.has(address)) address = forwarded.pop()!;
+    }
+    return address;
+  }
 
   function overLimit(c: Context): boolean {
-    const who = c.req.header('x-forwarded-for') ?? 'local';
-    const now = Date.now();
-    const recent = (hits.get(who) ?? []).filter((t) => now - t < 60000);
-    recent.push(now);
-    hits.set(who, recent);
-    return recent.length > requestLimit;
+    return limiter.over(`address:${clientAddress(c)}`, requestLimit);
+  }
+
+  function redirectFor(target: string | undefined): string {
+    return target && redirectAllowed(target, redirectUrls) ? target : siteUrl;
+  }
+
+  function invalidEmail(c: Context) {
+    return fail(c, 400, 'email_address_invalid', 'Email address is invalid');
+  }
+
+  /** User data as stored: a small object; undefined when it is not one. */
+  function userData(value: unknown): Record<string, unknown> | undefined {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    const text = JSON.stringify(value);
+    // PostgreSQL's jsonb cannot hold a NUL character.
+    if (Buffer.byteLength(text) > MAX_USER_DATA || text.includes('\\u0000')) return undefined;
+    return value as Record<string, unknown>;
   }
 
   async function issueSession(user: UserRow, sessionId?: string) {
@@ -101,7 +223,13 @@ export function authApp(options: AuthOptions) {
       await pool.query('insert into auth.sessions (id, user_id) values ($1, $2)', [session, user.id]);
     }
     const refresh = randomBytes(24).toString('base64url');
-    await pool.query('insert into auth.refresh_tokens (token, session_id) values ($1, $2)', [refresh, session]);
+    try {
+      await pool.query('insert into auth.refresh_tokens (token, session_id) values ($1, $2)', [refresh, session]);
+    } catch (error) {
+      // The session was revoked meanwhile.
+      if ((error as { code?: string }).code === '23503') return undefined;
+      throw error;
+    }
     const now = Math.floor(Date.now() / 1000);
     const access = await new SignJWT({
       aud: 'authenticated',
@@ -160,13 +288,14 @@ export function authApp(options: AuthOptions) {
     if (typeof password !== 'string' || password.length === 0) {
       return fail(c, 422, 'validation_failed', 'Password is required');
     }
-    if (password.length < MIN_PASSWORD) {
+    if ([...password].length < MIN_PASSWORD) {
       return fail(c, 422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
         weak_password: { reasons: ['length'], message: 'Password is too short' },
       });
     }
-    if (password.length > MAX_PASSWORD) {
-      return fail(c, 422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD} characters`);
+    if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+      const message = `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes (an Arabic letter takes 2, an emoji 4).`;
+      return fail(c, 422, 'weak_password', message, { weak_password: { reasons: ['length'], message } });
     }
     return undefined;
   }
@@ -174,22 +303,25 @@ export function authApp(options: AuthOptions) {
   app.post('/signup', async (c) => {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const input = await body(c);
-    const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
-    if (!email) return fail(c, 422, 'validation_failed', 'To signup, please provide your email');
-    if (!EMAIL.test(email) || email.length > 254) {
-      return fail(c, 400, 'email_address_invalid', `Email address "${email}" is invalid`);
+    if (typeof input.email !== 'string' || !input.email.trim()) {
+      return fail(c, 422, 'validation_failed', 'To signup, please provide your email');
     }
+    const email = cleanEmail(input.email);
+    if (!email) return invalidEmail(c);
     const weak = checkPassword(c, input.password);
     if (weak) return weak;
+    const meta = input.data === undefined || input.data === null ? {} : userData(input.data);
+    if (!meta) return fail(c, 422, 'validation_failed', 'User data must be a small object');
     if (await userBy('email', email)) return fail(c, 422, 'user_already_exists', 'User already registered');
-    const hash = await bcrypt.hash(String(input.password), 10);
-    const meta = input.data && typeof input.data === 'object' ? input.data : {};
+    const hash = await hasher.hash(String(input.password), 10);
+    // Two sign-ups of one address at once: the unique index decides.
     const { rows } = await pool.query<UserRow>(
       `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-       values ($1, $2, $3, $4) returning *`,
+       values ($1, $2, $3, $4) on conflict (email) do nothing returning *`,
       [email, hash, confirmEmail ? null : new Date(), JSON.stringify(meta)],
     );
     const user = rows[0];
+    if (!user) return fail(c, 422, 'user_already_exists', 'User already registered');
     if (confirmEmail) {
       // No mail goes out: the confirmation link is written to the log instead.
       const token = randomBytes(24).toString('base64url');
@@ -202,42 +334,60 @@ export function authApp(options: AuthOptions) {
       link.searchParams.set('type', 'signup');
       link.searchParams.set('token', token);
       const redirect = c.req.query('redirect_to');
-      if (redirect) link.searchParams.set('redirect_to', redirect);
+      if (redirect) link.searchParams.set('redirect_to', redirectFor(redirect));
       log(`[auth] confirmation link for ${email}: ${link.toString()}`);
       return c.json(userJson(user));
     }
     await pool.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
-    return c.json(await issueSession(user));
+    return c.json((await issueSession(user))!);
   });
+
+  const refused = (c: Context) => fail(c, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
   app.post('/token', async (c) => {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const grant = c.req.query('grant_type');
     const input = await body(c);
     if (grant === 'password') {
-      const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
+      const given = typeof input.email === 'string' ? input.email.trim() : '';
       const password = typeof input.password === 'string' ? input.password : '';
-      if (!email || !password) return fail(c, 400, 'validation_failed', 'missing email or password');
-      const user = await userBy('email', email);
-      const ok = user?.encrypted_password ? await bcrypt.compare(password, user.encrypted_password) : false;
-      if (!user || !ok) return fail(c, 400, 'invalid_credentials', 'Invalid login credentials');
+      if (!given || !password) return fail(c, 400, 'validation_failed', 'missing email or password');
+      const email = cleanEmail(given);
+      // Guesses at one account from many addresses are limited too.
+      if (limiter.over(`account:${email ?? given.toLowerCase()}`, accountLimit)) {
+        return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
+      }
+      const user = email ? await userBy('email', email) : undefined;
+      const ok = await hasher.compare(password, user?.encrypted_password || (await dummyHash()));
+      if (!user?.encrypted_password || !ok) return fail(c, 400, 'invalid_credentials', 'Invalid login credentials');
       if (!user.email_confirmed_at) return fail(c, 400, 'email_not_confirmed', 'Email not confirmed');
       await pool.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
-      return c.json(await issueSession(user));
+      return c.json((await issueSession(user))!);
     }
     if (grant === 'refresh_token') {
       const token = typeof input.refresh_token === 'string' ? input.refresh_token : '';
-      const { rows } = await pool.query<{ session_id: string; revoked: boolean; user_id: string }>(
-        `select r.session_id, r.revoked, s.user_id from auth.refresh_tokens r
-           join auth.sessions s on s.id = r.session_id where r.token = $1`,
+      // One step spends the token: of two refreshes at once, only one finds it unspent.
+      const { rows } = await pool.query<{ session_id: string; user_id: string }>(
+        `with spent as (
+           update auth.refresh_tokens set revoked = true where token = $1 and not revoked returning session_id
+         )
+         select spent.session_id, s.user_id from spent join auth.sessions s on s.id = spent.session_id`,
         [token],
       );
       const row = rows[0];
-      if (!row || row.revoked) return fail(c, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      await pool.query('update auth.refresh_tokens set revoked = true where token = $1', [token]);
+      if (!row) {
+        // A spent token used again was copied: end its whole session, whoever holds it now.
+        const reused = await pool.query(
+          `delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token = $1 and revoked)`,
+          [token],
+        );
+        if (reused.rowCount) log('[auth] a spent refresh token was used again: its session is revoked');
+        return refused(c);
+      }
       const user = await userBy('id', row.user_id);
       if (!user) return fail(c, 400, 'user_not_found', 'User not found');
-      return c.json(await issueSession(user, row.session_id));
+      const session = await issueSession(user, row.session_id);
+      return session ? c.json(session) : refused(c);
     }
     if (grant === 'pkce') {
       const code = typeof input.auth_code === 'string' ? input.auth_code : '';
@@ -263,7 +413,7 @@ export function authApp(options: AuthOptions) {
       }
       const user = await userBy('id', flow.user_id);
       if (!user) return fail(c, 400, 'user_not_found', 'User not found');
-      return c.json(await issueSession(user));
+      return c.json((await issueSession(user))!);
     }
     return fail(c, 400, 'unsupported_grant_type', 'unsupported_grant_type');
   });
@@ -279,13 +429,24 @@ export function authApp(options: AuthOptions) {
     if (!who) return fail(c, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
     const input = await body(c);
     let user = who.user;
+    // Everything is checked before anything is written.
+    const email = typeof input.email === 'string' ? cleanEmail(input.email) : undefined;
+    if (typeof input.email === 'string' && !email) return invalidEmail(c);
+    const data = input.data === undefined || input.data === null ? undefined : userData(input.data);
+    if (input.data !== undefined && input.data !== null && !data) {
+      return fail(c, 422, 'validation_failed', 'User data must be a small object');
+    }
+    const merged = data ? userData({ ...user.raw_user_meta_data, ...data }) : undefined;
+    if (data && !merged) return fail(c, 422, 'validation_failed', 'User data must be a small object');
     if (input.password !== undefined) {
       const weak = checkPassword(c, input.password);
       if (weak) return weak;
-      if (user.encrypted_password && (await bcrypt.compare(String(input.password), user.encrypted_password))) {
+    }
+    if (input.password !== undefined) {
+      if (user.encrypted_password && (await hasher.compare(String(input.password), user.encrypted_password))) {
         return fail(c, 422, 'same_password', 'New password should be different from the old password.');
       }
-      const hash = await bcrypt.hash(String(input.password), 10);
+      const hash = await hasher.hash(String(input.password), 10);
       user = (
         await pool.query<UserRow>(
           'update auth.users set encrypted_password = $2, updated_at = now() where id = $1 returning *',
@@ -293,23 +454,25 @@ export function authApp(options: AuthOptions) {
         )
       ).rows[0];
     }
-    if (typeof input.email === 'string' && input.email.trim().toLowerCase() !== user.email) {
-      const email = input.email.trim().toLowerCase();
-      if (!EMAIL.test(email)) return fail(c, 400, 'email_address_invalid', `Email address "${email}" is invalid`);
-      if (await userBy('email', email)) return fail(c, 422, 'email_exists', 'A user with this email address has already been registered');
-      user = (
-        await pool.query<UserRow>('update auth.users set email = $2, updated_at = now() where id = $1 returning *', [
-          user.id,
-          email,
-        ])
-      ).rows[0];
+    if (email && email !== user.email) {
+      try {
+        user = (
+          await pool.query<UserRow>('update auth.users set email = $2, updated_at = now() where id = $1 returning *', [
+            user.id,
+            email,
+          ])
+        ).rows[0];
+      } catch (error) {
+        if ((error as { code?: string }).code !== '23505') throw error;
+        return fail(c, 422, 'email_exists', 'A user with this email address has already been registered');
+      }
     }
-    if (input.data && typeof input.data === 'object') {
+    if (data) {
       user = (
         await pool.query<UserRow>(
           `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now()
             where id = $1 returning *`,
-          [user.id, JSON.stringify(input.data)],
+          [user.id, JSON.stringify(data)],
         )
       ).rows[0];
     }
@@ -329,8 +492,8 @@ export function authApp(options: AuthOptions) {
   app.post('/recover', async (c) => {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const input = await body(c);
-    const email = typeof input.email === 'string' ? input.email.trim().toLowerCase() : '';
-    if (!EMAIL.test(email)) return fail(c, 400, 'email_address_invalid', `Email address "${email}" is invalid`);
+    const email = cleanEmail(input.email);
+    if (!email) return invalidEmail(c);
     const now = Date.now();
     const last = lastMail.get(email);
     if (last !== undefined && now - last < mailInterval) {
@@ -348,7 +511,8 @@ export function authApp(options: AuthOptions) {
          values ($1, $2, $3, $4, 'recovery')`,
         [code, user.id, challenge, method.toLowerCase() === 'plain' ? 'plain' : 's256'],
       );
-      const redirect = c.req.query('redirect_to') ?? '';
+      // Only to the app's own addresses: a link elsewhere would hand the code to a stranger.
+      const redirect = redirectFor(c.req.query('redirect_to'));
       const separator = redirect.includes('?') ? '&' : '?';
       log(`[auth] password reset link for ${email}: ${redirect}${separator}code=${code}`);
     }
@@ -371,7 +535,7 @@ export function authApp(options: AuthOptions) {
       rows[0].user_id,
     ]);
     const redirect = c.req.query('redirect_to');
-    if (redirect) return c.redirect(redirect, 303);
+    if (redirect) return c.redirect(redirectFor(redirect), 303);
     return c.text('Your e-mail address is confirmed: you can sign in now.');
   });
 

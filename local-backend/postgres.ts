@@ -1,5 +1,7 @@
 import { execFileSync, spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import pg from 'pg';
@@ -50,12 +52,51 @@ function own(dir: string): void {
   chownSync(dir, as.uid, as.gid);
 }
 
+/**
+ * A small helper process that runs `command` once this process is gone, however
+ * it ended (a crash, Ctrl-C, kill -9): it waits for the end of a pipe that only
+ * this process holds. `cancel` when the work is done the ordinary way.
+ */
+export function onExit(command: string[], as?: { uid: number; gid: number }): { cancel(): void } {
+  const guard = spawn('sh', ['-c', 'read _ignored; exec "$@"', 'sh', ...command], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+    detached: true,
+    ...(as ?? {}),
+  });
+  guard.on('error', () => undefined);
+  guard.unref();
+  (guard.stdin as unknown as Socket | null)?.unref();
+  return {
+    cancel() {
+      guard.stdin?.destroy();
+      guard.kill('SIGKILL');
+    },
+  };
+}
+
 export type Postgres = {
   port: number;
   /** Connection text for the superuser. */
   adminUrl: string;
+  /** The server's process id. */
+  pid(): number | undefined;
   stop(): Promise<void>;
 };
+
+// Password sign-in for every role, on the loopback address only.
+const HBA = `# written by the local backend
+local all all scram-sha-256
+host all all 127.0.0.1/32 scram-sha-256
+host all all ::1/128 scram-sha-256
+`;
+
+/** The superuser's password, generated into the data folder once. */
+function passwordFile(dataDir: string): { file: string; password: string } {
+  const file = path.join(dataDir, 'pg-password');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(18).toString('hex'), { mode: 0o600 });
+  own(file);
+  return { file, password: readFileSync(file, 'utf8').trim() };
+}
 
 export async function startPostgres(dataDir: string, port: number): Promise<Postgres> {
   const pgData = path.join(dataDir, 'pg');
@@ -64,11 +105,26 @@ export async function startPostgres(dataDir: string, port: number): Promise<Post
   mkdirSync(socketDir, { recursive: true });
   own(dataDir);
   own(socketDir);
+  const secret = passwordFile(dataDir);
   if (!existsSync(path.join(pgData, 'PG_VERSION'))) {
     mkdirSync(pgData, { recursive: true });
     own(pgData);
-    run('initdb', ['-D', pgData, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
+    run('initdb', [
+      '-D',
+      pgData,
+      '-U',
+      'postgres',
+      '--auth=scram-sha-256',
+      `--pwfile=${secret.file}`,
+      '-E',
+      'UTF8',
+      '--no-locale',
+      '--no-sync',
+    ]);
   }
+  const hba = path.join(pgData, 'pg_hba.conf');
+  // A folder made before passwords were used trusts everyone: it gets the password first.
+  const trusting = /^\s*(local|host)\s.*\strust\s*$/m.test(readFileSync(hba, 'utf8'));
   // A server left behind by a killed run holds the folder: stop it first.
   if (existsSync(path.join(pgData, 'postmaster.pid'))) {
     try {
@@ -91,14 +147,33 @@ export async function startPostgres(dataDir: string, port: number): Promise<Post
     `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off`,
     'start',
   ]);
+  // The server never outlives this process.
+  const guard = onExit([path.join(binDir(), 'pg_ctl'), '-D', pgData, '-m', 'fast', '-w', 'stop'], runAs());
+  const adminUrl = `postgres://postgres:${secret.password}@127.0.0.1:${port}/postgres`;
+  if (trusting) {
+    await withClient(`postgres://postgres@127.0.0.1:${port}/postgres`, (client) =>
+      client.query(`alter role postgres with password '${secret.password}'`),
+    );
+    writeFileSync(hba, HBA);
+    own(hba);
+    run('pg_ctl', ['-D', pgData, 'reload']);
+  }
   let stopped = false;
   return {
     port,
-    adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    adminUrl,
+    pid() {
+      try {
+        return Number(readFileSync(path.join(pgData, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined;
+      } catch {
+        return undefined;
+      }
+    },
     async stop() {
       if (stopped) return;
       stopped = true;
       run('pg_ctl', ['-D', pgData, '-m', 'fast', '-w', 'stop']);
+      guard.cancel();
     },
   };
 }

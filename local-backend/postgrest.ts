@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { existsSync } from 'node:fs';
 
-import { startChild } from './postgres';
+import { onExit, startChild } from './postgres';
 import { waitFor } from './ports';
 import { repoRoot } from './database';
 
@@ -14,7 +14,13 @@ function binary(): string {
   throw new Error('PostgREST was not found: run npm ci');
 }
 
-export type PostgrestServer = { url: string; stop(): Promise<void> };
+export type PostgrestServer = {
+  url: string;
+  pid: number | undefined;
+  /** Called once when the server ends without being asked to. */
+  onCrash(listener: (how: string, output: string) => void): void;
+  stop(): Promise<void>;
+};
 
 export async function startPostgrest(options: {
   dbPort: number;
@@ -37,7 +43,15 @@ export async function startPostgrest(options: {
   const { child, output } = startChild(binary(), [], env);
   const url = `http://127.0.0.1:${options.port}`;
   let exited = false;
-  child.on('exit', () => (exited = true));
+  let stopping = false;
+  let crashed: ((how: string, output: string) => void) | undefined;
+  // It never outlives this process.
+  const guard = onExit(['kill', '-TERM', String(child.pid)]);
+  child.on('exit', (code, signal) => {
+    exited = true;
+    guard.cancel();
+    if (!stopping) crashed?.(signal ? `signal ${signal}` : `exit code ${code}`, output());
+  });
   await waitFor(async () => {
     if (exited) throw new Error(`PostgREST exited: ${output()}`);
     const response = await fetch(url + '/');
@@ -48,8 +62,13 @@ export async function startPostgrest(options: {
   });
   return {
     url,
+    pid: child.pid,
+    onCrash(listener) {
+      crashed = listener;
+    },
     stop: () =>
       new Promise<void>((resolve) => {
+        stopping = true;
         if (exited) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');

@@ -24,17 +24,36 @@ export type BackendOptions = {
   publishableKey?: string;
   log?: (line: string) => void;
   requestLimit?: number;
+  accountLimit?: number;
+  windowSeconds?: number;
   mailIntervalSeconds?: number;
   /** How often the games' timed work runs; 0 leaves it to whoever calls it (the tests). */
   clockSeconds?: number;
+  /** Proxies whose X-Forwarded-For the auth service believes (LOCAL_BACKEND_TRUSTED_PROXIES, comma-separated). */
+  trustedProxies?: string[];
+  /** Where auth links may lead (LOCAL_BACKEND_REDIRECT_URLS, comma-separated); the first is the fallback. */
+  redirectUrls?: string[];
+  /** Times PostgREST is started again after it ended on its own, before the backend gives up. */
+  restarts?: number;
+  /** Called when the backend stopped on its own (PostgREST kept failing); the process should end. */
+  onFail?: (error: Error) => void;
 };
+
+function listSetting(value: string | undefined): string[] | undefined {
+  const items = (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+  return items.length ? items : undefined;
+}
 
 export type Backend = {
   url: string;
+  /** PostgREST itself, behind the gateway (for the benchmark). */
+  restUrl: string;
   publishableKey: string;
   jwtSecret: string;
   /** Superuser connection, for tests that look behind the API. */
   adminUrl: string;
+  /** The process ids of PostgreSQL and PostgREST. */
+  pids(): { postgres: number | undefined; postgrest: number | undefined };
   stop(): Promise<void>;
 };
 
@@ -45,6 +64,12 @@ function secretFor(dataDir: string, given?: string): string {
   const secret = randomBytes(32).toString('base64url');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
+}
+
+/** The allowed link addresses; the first web address among them is where others fall back to. */
+function redirects(list: string[] | undefined): { redirectUrls?: string[]; siteUrl?: string } {
+  if (!list) return {};
+  return { redirectUrls: list, siteUrl: list.find((entry) => /^https?:/.test(entry)) ?? list[0] };
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -67,12 +92,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     stops.push(() => db.stop());
     await prepareDatabase(db.adminUrl, authenticatorPassword);
 
-    const rest = await startPostgrest({
-      dbPort: db.port,
-      port: await freePort(),
-      jwtSecret,
-      authenticatorPassword,
-    });
+    const restOptions = async () => ({ dbPort: db.port, port: await freePort(), jwtSecret, authenticatorPassword });
+    let rest = await startPostgrest(await restOptions());
     stops.push(() => rest.stop());
 
     const pool = new pg.Pool({ connectionString: db.adminUrl, max: 5 });
@@ -83,7 +104,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       confirmEmail: options.confirmEmail ?? false,
       log,
       requestLimit: options.requestLimit,
+      accountLimit: options.accountLimit,
+      windowSeconds: options.windowSeconds,
       mailIntervalSeconds: options.mailIntervalSeconds,
+      trustedProxies: options.trustedProxies ?? listSetting(process.env.LOCAL_BACKEND_TRUSTED_PROXIES),
+      ...redirects(options.redirectUrls ?? listSetting(process.env.LOCAL_BACKEND_REDIRECT_URLS)),
     });
 
     const anonToken = await new SignJWT({ role: 'anon' })
@@ -98,6 +123,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       publishableKey,
       anonToken,
       filesDir: path.join(repoRoot, 'local-backend', 'files'),
+      log,
     });
     stops.push(() => gateway.stop());
 
@@ -111,7 +137,49 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       stops.push(async () => clearInterval(clock));
     }
 
-    return { url: gateway.url, publishableKey, jwtSecret, adminUrl: db.adminUrl, stop };
+    // PostgREST that ends on its own is started again, a bounded number of times.
+    let restartsLeft = options.restarts ?? 3;
+    let ended = false;
+    // Stopping comes first on the way down, so a PostgREST stopped on purpose is not restarted.
+    stops.push(async () => {
+      ended = true;
+    });
+    const watch = () =>
+      rest.onCrash((how, output) => {
+        if (ended) return;
+        const last = output.trim().split('\n').slice(-3).join(' | ');
+        log(`[backend] PostgREST stopped unexpectedly (${how})${last ? `: ${last}` : ''}`);
+        if (restartsLeft <= 0) return giveUp(new Error('PostgREST keeps stopping: the local backend stops'));
+        restartsLeft--;
+        log(`[backend] starting PostgREST again (${restartsLeft} more restarts allowed)`);
+        restOptions()
+          .then((next) => startPostgrest(next))
+          .then((next) => {
+            if (ended) return void next.stop();
+            rest = next;
+            gateway.setUpstream(next.url);
+            log(`[backend] PostgREST is back at ${next.url} (process ${next.pid})`);
+            watch();
+          })
+          .catch((error: Error) => giveUp(new Error(`PostgREST did not start again: ${error.message}`)));
+      });
+    const giveUp = (error: Error) => {
+      log(`[backend] ${error.message}`);
+      void stop().then(() => (options.onFail ?? ((e: Error) => log(`[backend] stopped: ${e.message}`)))(error));
+    };
+    watch();
+
+    return {
+      url: gateway.url,
+      get restUrl() {
+        return rest.url;
+      },
+      publishableKey,
+      jwtSecret,
+      adminUrl: db.adminUrl,
+      pids: () => ({ postgres: db.pid(), postgrest: rest.pid }),
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

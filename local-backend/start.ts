@@ -150,6 +150,7 @@ async function main() {
     port: backendPort,
     confirmEmail: process.env.LOCAL_BACKEND_CONFIRM_EMAIL === '1',
     log: (line) => console.log(line),
+    onFail: () => void stop(1),
   });
 
   const seed = readFileSync(path.join(repoRoot, 'supabase', 'seed.sql'), 'utf8');

@@ -67,6 +67,31 @@ describe('reports', () => {
     expect(await reportsBy(me.playerId)).toHaveLength(before);
   });
 
+  it("answers for a rating comment it may not read as for none, and takes it once the game's ratings are published", async () => {
+    const third = await newPlayer('Rated third', { client: otherClient() });
+    const [{ id: matchId }] = await sql<{ id: string }>(
+      `insert into matches (status, played_at, team_size, created_by, ratings_close_at)
+       values ('played', now() - interval '1 hour', 5, $1, now() + interval '1 day') returning id`,
+      [other.playerId],
+    );
+    await sql(`insert into ratings (match_id, rater_id, rated_id, punctuality_stars, comment) values ($1, $2, $3, 2, 'Late')`, [
+      matchId,
+      other.playerId,
+      third.playerId,
+    ]);
+    const report = (target: string, context: string) => reportContent({ kind: 'rating', target, context, reason: 'other' });
+    const before = (await reportsBy(me.playerId)).length;
+    const hidden = await failure(report(other.playerId, third.playerId));
+    const missing = await failure(report(third.playerId, other.playerId));
+    expect([hidden.code, hidden.message]).toEqual([missing.code, missing.message]);
+    expect(errorKey(hidden)).toBe('errors.reportNotFound');
+    expect(await reportsBy(me.playerId)).toHaveLength(before);
+
+    await sql(`update matches set ratings_close_at = now() - interval '1 minute' where id = $1`, [matchId]);
+    await report(other.playerId, third.playerId);
+    expect(await reportsBy(me.playerId)).toHaveLength(before + 1);
+  });
+
   it('refuses an unknown reason with a clear error', async () => {
     const error = await failure(reportContent({ kind: 'player', target: other.playerId, reason: 'boring' as 'other' }));
     expect(error.message).toBe('invalid_reason');

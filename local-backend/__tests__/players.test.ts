@@ -129,9 +129,23 @@ describe('own player', () => {
   it.each([
     ['an empty name', '', 'errors.nameRequired'],
     ['a name of 41 characters', 'x'.repeat(41), 'errors.invalidName'],
+    ['a name of zero-width spaces', '\u200b\u200b', 'errors.invalidName'],
+    ['a name of a control character', '\u0007', 'errors.invalidName'],
+    ['a name of a direction override', '\u202e', 'errors.invalidName'],
+    ['a name without a letter', '... 10 !', 'errors.invalidName'],
+    ["the erased account's label", 'Deleted player', 'errors.invalidName'],
+    ["the erased account's label in French, spaced out", ' joueur  Supprimé ', 'errors.invalidName'],
+    ["the erased account's label in Moroccan Arabic", 'لاعب تمسح', 'errors.invalidName'],
   ])('refuses %s in the profile form', async (_what, name, key) => {
     expect(errorKey(await failure(updateMyProfile(me.playerId, { display_name: name, nickname: null })))).toBe(key);
     expect((await getMyPlayer(me.userId))?.display_name).toBe(`${tag} Me`);
+  });
+
+  it('drops control, direction and zero-width characters from the names, and takes any script', async () => {
+    const updated = await updateMyProfile(me.playerId, { display_name: '\u202eKarim\u0007 Ben\u200bani', nickname: '\u2066Zi\u200fzou' });
+    expect(updated).toMatchObject({ display_name: 'Karim Benani', nickname: 'Zizou' });
+    expect((await updateMyProfile(me.playerId, { display_name: 'يوسف ⚽', nickname: null })).display_name).toBe('يوسف ⚽');
+    await updateMyProfile(me.playerId, { display_name: `${tag} Me`, nickname: null });
   });
 });
 
@@ -165,6 +179,8 @@ describe('creating the profile', () => {
 
   it.each([
     ['an empty name', '   ', '', 'errors.nameRequired'],
+    ['a name of a zero-width space', '\u200b', '', 'errors.invalidName'],
+    ["the erased account's label", 'Deleted Player', '', 'errors.invalidName'],
     ['a name of 41 characters', 'n'.repeat(41), '', 'errors.invalidName'],
     ['a number that is no mobile', 'Karim', '0512345678', 'errors.invalidPhone'],
   ])('refuses %s and creates nothing', async (_what, name, phone, key) => {
@@ -279,6 +295,19 @@ describe('following and blocks', () => {
 
     await unscoutPlayer(far.playerId);
     expect(await listScouted()).toEqual([]);
+  });
+
+  it('tells a player once a day about a follower, however often they unfollow and follow again', async () => {
+    for (let i = 0; i < 15; i++) {
+      await scoutPlayer(near.playerId);
+      await unscoutPlayer(near.playerId);
+    }
+    const told = await sql('select 1 from notifications where player_id = $1 and kind = $2 and actor_id = $3', [
+      near.playerId,
+      'scouted',
+      me.playerId,
+    ]);
+    expect(told).toHaveLength(1);
   });
 
   it.each([

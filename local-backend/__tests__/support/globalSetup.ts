@@ -20,6 +20,7 @@ export default async function globalSetup(): Promise<void> {
     log: (line) => appendFileSync(logFile, `${line}\n`),
     // Every test signs in from the same address; the limits have tests of their own.
     requestLimit: 100000,
+    accountLimit: 100000,
     mailIntervalSeconds: 0,
     // The tests run the games' clock themselves, at the moments they choose.
     clockSeconds: 0,
