@@ -183,27 +183,36 @@ begin
     end if;
   end loop;
 
-  -- Check-in opens at T − 6 h: each player accepted then is asked.
-  for m in
-    select * from public.matches
-    where status = 'scheduled' and fixture_id is null
-      and played_at > now() and played_at <= now() + interval '6 hours'
-  loop
-    if internal.clock_step(m.id, 'checkin') then
-      insert into public.match_checkins (match_id, player_id)
-      select mp.match_id, mp.player_id from public.match_players mp join public.players p on p.id = mp.player_id
-      where mp.match_id = m.id and mp.status = 'accepted' and p.auth_user_id is not null
-      on conflict do nothing;
-      perform internal.notify_accepted(m.id, 'still_coming', null);
-      done := done + 1;
-    end if;
-  end loop;
+  -- Check-in opens at T − 6 h: each player accepted then (with an account) is
+  -- asked. Many games can open at once, so this step works on all of them together.
+  with due as (
+    insert into public.match_clock (match_id, step)
+    select g.id, 'checkin' from public.matches g
+    where g.status = 'scheduled' and g.fixture_id is null
+      and g.played_at > now() and g.played_at <= now() + interval '6 hours'
+    on conflict do nothing
+    returning match_id
+  ), asked as (
+    insert into public.match_checkins (match_id, player_id)
+    select mp.match_id, mp.player_id
+    from due d join public.match_players mp on mp.match_id = d.match_id
+      join public.players p on p.id = mp.player_id
+    where mp.status = 'accepted' and p.auth_user_id is not null
+    on conflict do nothing
+    returning match_id, player_id
+  ), told as (
+    insert into public.notifications (player_id, kind, match_id)
+    select a.player_id, 'still_coming', a.match_id from asked a
+  )
+  select done + count(*)::int into done from due;
 
   -- At kick-off, a late quit matters only if the game ended up short: its
   -- organiser is asked; otherwise it is withdrawn.
   for e in
-    select ev.* from public.reliability_events ev join public.matches g on g.id = ev.match_id
-    where ev.status = 'pending' and ev.kind = 'quit' and g.played_at <= now()
+    -- Few events wait: each looks up its own game.
+    select ev.* from public.reliability_events ev
+    where ev.status = 'pending' and ev.kind = 'quit'
+      and (select g.played_at from public.matches g where g.id = ev.match_id) <= now()
       and not exists (select 1 from public.attendance_questions aq where aq.event_id = ev.id)
   loop
     select * into m from public.matches where id = e.match_id;
@@ -220,8 +229,9 @@ begin
   -- At T + 48 h the flags settle: the organiser's undisputed flag stands, a single
   -- other flag is withdrawn.
   for e in
-    select ev.* from public.reliability_events ev join public.matches g on g.id = ev.match_id
-    where ev.status = 'pending' and ev.kind = 'no_show' and g.played_at <= now() - interval '48 hours'
+    select ev.* from public.reliability_events ev
+    where ev.status = 'pending' and ev.kind = 'no_show'
+      and (select g.played_at from public.matches g where g.id = ev.match_id) <= now() - interval '48 hours'
   loop
     perform internal.close_questions(e.id);
     if e.recorded_by is not null then
