@@ -4,7 +4,8 @@
 //
 // Starts a local backend of its own in a throwaway folder, seeds 10,000 games
 // with 120,000 places (a benchmark player in 40 of them), then times 20 calls
-// of each read through the app's own operations and prints their medians,
+// of each read through the app's own operations, and 20 cancellations of a
+// full game with two open posts, and prints their medians,
 // with the plans of the same reads run as the signed-in player. Exits with 1
 // when a median misses its bar or a plan scans matches or match_players
 // sequentially. Judge by the ratios more than by the times: the machine is
@@ -30,7 +31,10 @@ const BARS = {
   getGamePreview: 15,
   countUpcomingGames: 15,
   getPlayerHistory: 30,
+  getMatchGroup: 10,
 } as const;
+/** A cancellation of a full 12-player game with two open posts, inside 24 hours (questions to every player). */
+const CANCEL_BAR = 60;
 type Read = keyof typeof BARS;
 
 function median(values: number[]): number {
@@ -176,6 +180,7 @@ async function main(): Promise<void> {
     process.env.EXPO_PUBLIC_SUPABASE_KEY = backend.publishableKey;
     const { supabase } = await import('../../backend/client');
     const games = await import('../../backend/games');
+    const attendance = await import('../../backend/attendance');
     const client = supabase!;
     const signUp = await client.auth.signUp({ email: `bench-${Date.now()}@bench.kuvano.test`, password: 'bench1234' });
     if (signUp.error || !signUp.data.session) throw signUp.error ?? new Error('no session');
@@ -202,6 +207,7 @@ async function main(): Promise<void> {
       getGamePreview: () => games.getGamePreview(upcoming),
       countUpcomingGames: () => games.countUpcomingGames(me),
       getPlayerHistory: () => games.getPlayerHistory(me),
+      getMatchGroup: () => attendance.getMatchGroup(upcoming),
     };
     const medians = {} as Record<Read, number>;
     for (const [read, call] of Object.entries(calls) as [Read, () => Promise<unknown>][]) {
@@ -214,6 +220,42 @@ async function main(): Promise<void> {
       }
       medians[read] = median(times);
     }
+    // Cancelling: each run a fresh game of the player's, 12 accepted places and two open posts with answers.
+    const writer = new pg.Client({ connectionString: backend.adminUrl });
+    await writer.connect();
+    const cancelTimes: number[] = [];
+    for (let i = 0; i <= CALLS; i += 1) {
+      const { rows } = await writer.query<{ id: string }>(
+        `with g as (
+           insert into matches (played_at, team_size, created_by) values (now() + interval '10 hours', 6, $1) returning id),
+         places as (
+           insert into match_players (match_id, player_id, team, status)
+           select g.id, p.id, case when p.n <= 6 then 'A' else 'B' end, 'accepted'
+           from g, (select $1::uuid as id, 1 as n
+                    union all
+                    select id, 1 + row_number() over () from (select id from players where id <> $1 limit 11) o) p
+           returning match_id)
+         select id from g`,
+        [me],
+      );
+      const game = rows[0].id;
+      await writer.query(
+        `with made as (
+           insert into posts (kind, author_id, city, starts_at, expires_at, people, needed, match_id, team)
+           select 'need_players', $1, 'el_jadida', now() + interval '10 hours', now() + interval '10 hours', 1, 1, $2, t
+           from unnest(array['A', 'B']) t returning id)
+         insert into post_responses (post_id, responder_id)
+         select made.id, p.id from made, (select id from players where id <> $1 order by id desc limit 2) p`,
+        [me, game],
+      );
+      const start = performance.now();
+      await games.cancelMatch(game);
+      if (i > 0) cancelTimes.push(performance.now() - start);
+    }
+    await writer.end();
+    const cancelMedian = median(cancelTimes);
+    if (cancelMedian >= CANCEL_BAR) failed = true;
+
     if (process.argv.includes('--keep')) {
       // Left running to look closer: psql on the address below.
       console.log(`backend kept at ${backend.adminUrl} (player ${me}, game ${upcoming}); Ctrl-C stops it`);
@@ -225,6 +267,7 @@ async function main(): Promise<void> {
     for (const read of Object.keys(BARS) as Read[]) {
       console.log(`${read}: median ${medians[read].toFixed(1)} ms (bar ${BARS[read]} ms)`);
     }
+    console.log(`cancelMatch (12 players, 2 open posts): median ${cancelMedian.toFixed(1)} ms (bar ${CANCEL_BAR} ms)`);
     const explained = await plans(backend.adminUrl, path.join(dir, 'data', 'postgres.log'), calls);
     for (const read of Object.keys(BARS) as Read[]) {
       const plan = explained[read];
