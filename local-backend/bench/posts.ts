@@ -10,41 +10,14 @@ import path from 'node:path';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
-import ws from 'ws';
 
 import { startBackend } from '../runner';
+import { explainScans, medianOf, ok } from './support';
 
-// The client's realtime part wants a WebSocket, which Node 20 lacks.
-(globalThis as { WebSocket?: unknown }).WebSocket ??= ws;
 
 const CITY = 'el_jadida';
 const RUNS = 20;
 
-/** A run may return the time of its own measured step, when it prepares more than it measures. */
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    const own = await run();
-    times.push(typeof own === 'number' ? own : performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function ok<T>(answer: { data: T; error: unknown }): T {
-  if (answer.error) throw answer.error;
-  return answer.data;
-}
-
-type PlanNode = { 'Node Type': string; 'Relation Name'?: string; 'Index Name'?: string; Plans?: PlanNode[] };
-
-function walk(node: PlanNode, out: PlanNode[] = []): PlanNode[] {
-  out.push(node);
-  for (const child of node.Plans ?? []) walk(child, out);
-  return out;
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kuvano-bench-posts-'));
@@ -233,7 +206,7 @@ async function main(): Promise<void> {
     ]);
 
     for (const [name, bar, run] of reads) {
-      const ms = await median(run);
+      const ms = await medianOf(run, RUNS);
       const verdict = ms <= bar ? 'ok' : 'OVER';
       if (ms > bar) failed = true;
       console.log(`${name.padEnd(32)} median ${ms.toFixed(1).padStart(6)} ms  (bar ${bar} ms) ${verdict}`);
@@ -253,12 +226,7 @@ async function main(): Promise<void> {
       await conn.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: auth_user_id, role: 'authenticated' })]);
       await conn.query('set local role authenticated');
       for (const [name, query] of queries) {
-        const [{ 'QUERY PLAN': plan }] = (await conn.query(`explain (format json) ${query}`)).rows;
-        const nodes = walk(plan[0].Plan as PlanNode);
-        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && ['posts', 'post_alerts', 'post_responses', 'match_players'].includes(n['Relation Name'] ?? ''));
-        const indexes = [...new Set(nodes.map((n) => n['Index Name']).filter(Boolean))];
-        console.log(`${name.padEnd(20)} indexes: ${indexes.join(', ') || 'none'}${seq.length ? '  SEQUENTIAL SCAN' : ''}`);
-        if (seq.length) failed = true;
+        if (await explainScans(conn, name, query, ['posts', 'post_alerts', 'post_responses', 'match_players'])) failed = true;
       }
       await conn.query('rollback');
       // The bodies of the procedures, planned as their owner runs them.
@@ -289,12 +257,7 @@ async function main(): Promise<void> {
         ],
       ];
       for (const [name, query] of bodies) {
-        const [{ 'QUERY PLAN': plan }] = (await conn.query(`explain (format json) ${query}`)).rows;
-        const nodes = walk(plan[0].Plan as PlanNode);
-        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && ['posts', 'post_alerts', 'post_responses', 'match_players'].includes(n['Relation Name'] ?? ''));
-        const indexes = [...new Set(nodes.map((n) => n['Index Name']).filter(Boolean))];
-        console.log(`${name.padEnd(20)} indexes: ${indexes.join(', ')}${seq.length ? '  SEQUENTIAL SCAN' : ''}`);
-        if (seq.length) failed = true;
+        if (await explainScans(conn, name, query, ['posts', 'post_alerts', 'post_responses', 'match_players'])) failed = true;
       }
     } finally {
       conn.release();

@@ -11,40 +11,14 @@ import path from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
 import pg from 'pg';
-import ws from 'ws';
 
 import { startBackend } from '../runner';
+import { explainScans, medianOf, ok } from './support';
 
-// The client's realtime part wants a WebSocket, which Node 20 lacks.
-(globalThis as { WebSocket?: unknown }).WebSocket ??= ws;
 
 const RUNS = 20;
 const BIG = ['reliability_events', 'attendance_questions', 'match_players', 'matches'];
 
-async function median(run: () => Promise<unknown>): Promise<number> {
-  await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function ok<T>(answer: { data: T; error: unknown }): T {
-  if (answer.error) throw answer.error;
-  return answer.data;
-}
-
-type PlanNode = { 'Node Type': string; 'Relation Name'?: string; 'Index Name'?: string; Plans?: PlanNode[] };
-
-function walk(node: PlanNode, out: PlanNode[] = []): PlanNode[] {
-  out.push(node);
-  for (const child of node.Plans ?? []) walk(child, out);
-  return out;
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kuvano-bench-reliability-'));
@@ -121,7 +95,7 @@ async function main(): Promise<void> {
       ['listQuestions', 15, async () => ok(await client.rpc('my_questions'))],
     ];
     for (const [name, bar, run] of reads) {
-      const ms = await median(run);
+      const ms = await medianOf(run, RUNS);
       if (ms > bar) failed = true;
       console.log(`${name.padEnd(32)} median ${ms.toFixed(1).padStart(6)} ms  (bar ${bar} ms) ${ms <= bar ? 'ok' : 'OVER'}`);
     }
@@ -185,12 +159,7 @@ async function main(): Promise<void> {
       await conn.query('begin');
       await conn.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify({ sub: auth_user_id, role: 'authenticated' })]);
       for (const [name, query] of bodies) {
-        const [{ 'QUERY PLAN': plan }] = (await conn.query(`explain (format json) ${query}`)).rows;
-        const nodes = walk(plan[0].Plan as PlanNode);
-        const seq = nodes.filter((n) => n['Node Type'] === 'Seq Scan' && BIG.includes(n['Relation Name'] ?? ''));
-        const indexes = [...new Set(nodes.map((n) => n['Index Name']).filter(Boolean))];
-        console.log(`${name.padEnd(22)} indexes: ${indexes.join(', ') || 'none'}${seq.length ? `  SEQUENTIAL SCAN of ${seq.map((n) => n['Relation Name']).join(', ')}` : ''}`);
-        if (seq.length) failed = true;
+        if (await explainScans(conn, name, query, BIG)) failed = true;
       }
       await conn.query('rollback');
     } finally {
