@@ -52,19 +52,19 @@ begin
         and case when m.ratings_legacy then m.status = 'played' else m.ratings_close_at <= now() end
     ) r,
     (
-      -- Most-voted player of a team in a played game whose votes are out; ties all count.
+      -- Most-voted player of his team in a played game whose votes are out, ties
+      -- all counting; only the games in which he got a vote are looked at.
       select count(*)::int as awards
-      from (
-        select v.match_id, mp.team, v.voted_id, count(*) as votes,
-               max(count(*)) over (partition by v.match_id, mp.team) as top
-        from public.mvp_votes v
-        join public.matches m on m.id = v.match_id and m.status = 'played'
-          and case when m.ratings_legacy then true else m.ratings_close_at <= now() end
-        join public.match_players mp on mp.match_id = v.match_id and mp.player_id = v.voted_id and mp.status = 'accepted'
-        where v.match_id in (select mine.match_id from public.mvp_votes mine where mine.voted_id = p_player)
-        group by v.match_id, mp.team, v.voted_id
-      ) t
-      where t.voted_id = p_player and t.votes = t.top
+      from (select distinct w.match_id from public.mvp_votes w where w.voted_id = p_player) voted
+      join public.matches m on m.id = voted.match_id and m.status = 'played'
+        and case when m.ratings_legacy then true else m.ratings_close_at <= now() end
+      join public.match_players own on own.match_id = voted.match_id and own.player_id = p_player and own.status = 'accepted'
+      where (select count(*) from public.mvp_votes v where v.match_id = voted.match_id and v.voted_id = p_player)
+            >= all (select count(*) from public.mvp_votes v
+                    join public.match_players mp on mp.match_id = v.match_id and mp.player_id = v.voted_id
+                      and mp.status = 'accepted' and mp.team = own.team
+                    where v.match_id = voted.match_id
+                    group by v.voted_id)
     ) v,
     (select count(*)::int as followers from public.scouts where scouted_id = p_player) f
   on conflict (player_id) do update set
