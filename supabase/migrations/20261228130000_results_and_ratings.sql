@@ -108,7 +108,7 @@ $$;
 -- Notices of the window ---------------------------------------------------------
 
 -- Tells the result's keepers to enter it and the other accepted players to rate.
--- p_match: the game's row; p_actor: who opened the window, or null for the clock.
+-- p_match: the game's row.
 create or replace function internal.notify_window_open(p_match public.matches) returns void
 language plpgsql
 security definer
