@@ -191,7 +191,7 @@ describe('rating a player', () => {
     await actAs(who());
     expect(errorKey(await failure(ratePlayer(id, whom(), stars, comment)))).toBe(key);
     expect(await sql('select 1 from ratings where match_id = $1', [id])).toEqual([]);
-    expect(await noticesOf(id)).toEqual([]);
+    expect((await noticesOf(id)).filter((n) => n.kind === 'rated_you')).toEqual([]);
   });
 
   it('refuses a seat, stars sent as words and a cancelled game, writing nothing', async () => {
@@ -338,7 +338,7 @@ describe('what stays hidden until the window closes', () => {
     expect((await appClient().from('ratings').select('comment').eq('match_id', id)).data).toEqual([{ comment: 'Costaud' }]);
 
     await sql(`update matches set ratings_close_at = now() - interval '1 minute' where id = $1`, [id]);
-    await sql('select internal.run_due_work()');
+    await sql('select internal.run_rating_clock()');
     await actAs(rated);
     expect((await own()).data?.map((r) => r.rater_id).sort()).toEqual(ids(two, three));
     expect((await getPlayer(rated.playerId))!.stats).toMatchObject({

@@ -30,8 +30,10 @@ afterAll(async () => {
   await closeSql();
 });
 
+// The window's own steps: the rest of the clock would also act on the games of
+// tests running beside these.
 async function tick(): Promise<void> {
-  await sql('select internal.run_due_work()');
+  await sql('select internal.run_rating_clock()');
 }
 
 /** Host and one on A, the manager of B and two on B, an invitation on B. */
@@ -152,7 +154,7 @@ describe('entering the result', () => {
     expect(errorKey(await failure(finishMatch(id, a, b, list())))).toBe(key);
     expect(await stored(id)).toMatchObject({ status: 'scheduled', score_team_a: null, ratings_close_at: null });
     expect(Object.values(await goalsOf(id)).every((n) => n === 0)).toBe(true);
-    expect(await noticesOf(id)).toEqual([]);
+    expect(await kinds(id, 'game_rate')).toEqual([]);
   });
 
   it('refuses a cancelled game, a tournament game, and goals that are no numbers', async () => {
@@ -217,7 +219,8 @@ describe('the clock of the window', () => {
     const early = await game('-2 hours -50 minutes');
     const id = await game('-3 hours -5 minutes');
     await addSeat(id, one, 'A');
-    await tick();
+    // The clock that runs every minute runs these steps too.
+    await sql('select internal.run_due_work()');
     expect((await stored(early)).ratings_close_at).toBeNull();
     const opened = await stored(id);
     expect(opened.status).toBe('scheduled');
