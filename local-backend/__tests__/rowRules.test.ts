@@ -92,7 +92,9 @@ describe('another player', () => {
   it('reads only the ratings it gave or received', async () => {
     const third = await newPlayer('Row Rules Third', { client: otherClient() });
     const [{ id }] = await sql<{ id: string }>(
-      `insert into matches (status, played_at, team_size, created_by) values ('played', now() - interval '1 day', 5, $1) returning id`,
+      // Published: those about the reader are his to read only once the window has closed.
+      `insert into matches (status, played_at, team_size, created_by, ratings_close_at)
+       values ('played', now() - interval '4 days', 5, $1, now() - interval '1 hour') returning id`,
       [other.playerId],
     );
     await sql(
