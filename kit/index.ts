@@ -14,3 +14,5 @@ export * from './rating';
 export * from './StatusMarks';
 export * from './Avatar';
 export * from './DataState';
+export * from './postRules';
+export * from './PostCard';

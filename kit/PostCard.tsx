@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatPostWhen, playerName } from '../backend/format';
+import type { Post } from '../backend/posts';
+import { useLanguage } from '../i18n';
+import { Badge } from './Avatar';
+import { KIND_STYLE, postPrice, usePostHeadline } from './postRules';
+import { ThemedText } from './ThemedText';
+import { Colors, Radius, Spacing } from './tokens';
+
+export type PostCardProps = {
+  post: Post;
+  /** The viewer; the post is his own when he is its author. Public rows pass the empty text. */
+  playerId: string;
+  /** A status text, shown as a green badge in place of the own-post mark. */
+  label?: string;
+  onPress?: () => void;
+  /** From the viewer's home position. */
+  distanceKm?: number;
+};
+
+const TILE = 48;
+
+/** One post, the same in every list: kind tile, headline, time, facts, and a mark when it is the viewer's. */
+export function PostCard({ post, playerId, label, onPress, distanceKm }: PostCardProps) {
+  const { t } = useTranslation();
+  const { language, rtl } = useLanguage();
+  const headline = usePostHeadline();
+  const own = post.author_id === playerId;
+  const kind = KIND_STYLE[post.kind];
+  const badge = label ?? (own ? t('posts.yourPost') : null);
+  const place = post.place?.trim();
+  const price = postPrice(post);
+  const facts = [
+    post.format ? `${post.format}v${post.format}` : null,
+    place ? place : t('posts.noPlace'),
+    price,
+    // Printed as given, with a point in every language.
+    distanceKm ? t('location.about', { km: String(distanceKm) }) : null,
+    own || !post.author ? null : t('posts.by', { name: playerName(post.author) }),
+  ].filter((part) => part !== null);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      style={({ pressed }) => [
+        styles.card,
+        { borderColor: own ? Colors.primaryRing : 'transparent' },
+        pressed && onPress ? styles.pressed : null,
+      ]}
+      testID={`post-card-${post.id}`}
+    >
+      <View style={[styles.tile, { backgroundColor: Colors[kind.soft] }]} testID="post-kind-tile">
+        <Ionicons name={kind.icon} size={24} color={Colors[kind.color]} />
+      </View>
+      <View style={styles.text}>
+        <ThemedText type="bodyBold">{headline(post)}</ThemedText>
+        <ThemedText type="small">{formatPostWhen(post, language)}</ThemedText>
+        <ThemedText type="small" themeColor="textSecondary" numberOfLines={1} ellipsizeMode="tail" testID="post-facts">
+          {facts.join(' · ')}
+        </ThemedText>
+        {badge !== null ? (
+          <View style={styles.badges}>
+            <Badge tone="green" label={badge} />
+          </View>
+        ) : null}
+      </View>
+      {onPress ? (
+        <Ionicons
+          name={rtl ? 'chevron-back' : 'chevron-forward'}
+          size={20}
+          color={Colors.textMuted}
+          testID="post-chevron"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    padding: Spacing.three,
+    borderRadius: Radius.large,
+    borderWidth: 1.5,
+    backgroundColor: Colors.background,
+  },
+  pressed: { opacity: 0.85 },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: Radius.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: Spacing.half },
+  badges: { flexDirection: 'row', marginTop: Spacing.one },
+});
