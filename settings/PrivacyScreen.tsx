@@ -1,5 +1,5 @@
-import { ScreenStub } from '../shell/ScreenStub';
+import { LegalPage } from './LegalPage';
 
 export function PrivacyScreen() {
-  return <ScreenStub title="settings.privacyPolicy" underHeader />;
+  return <LegalPage kind="privacy" />;
 }

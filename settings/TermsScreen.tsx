@@ -1,5 +1,5 @@
-import { ScreenStub } from '../shell/ScreenStub';
+import { LegalPage } from './LegalPage';
 
 export function TermsScreen() {
-  return <ScreenStub title="settings.terms" underHeader />;
+  return <LegalPage kind="terms" />;
 }
