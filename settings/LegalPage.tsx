@@ -77,6 +77,7 @@ export function LinkRow({ label, href, onPress }: LinkRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
+      testID="legal-row"
       onPress={() => {
         if (onPress) onPress();
         else if (href) router.push(href);
