@@ -2,10 +2,11 @@
 // order they run. Shared steps live in e2e/helpers.ts.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { legalChecks } from './flows/legal';
 import { rtlChecks } from './flows/rtl';
 import { shellChecks } from './flows/shell';
 import { startChecks } from './flows/start';
 
 export type { Check };
 
-export const checks: Check[] = [...startChecks, ...accountChecks, ...shellChecks, ...rtlChecks];
+export const checks: Check[] = [...startChecks, ...accountChecks, ...shellChecks, ...rtlChecks, ...legalChecks];

@@ -94,6 +94,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,
+      EXPO_PUBLIC_CONTACT_EMAIL: 'contact@kuvano.test',
     });
     server = await serve(dist, webPort);
     browser = await chromium.launch({

@@ -13,7 +13,7 @@ export const PRIVACY: LegalTexts = {
         title: 'Who is responsible',
         blocks: [
           {
-            p: 'Kuvano is published by {publisher}, which is responsible for the personal data handled through the app. For any question about this policy or about your data, write to {contact}',
+            p: 'The app is published by {publisher}, which is responsible for the personal data handled through the app. For any question about this policy or about your data, write to {contact}',
           },
         ],
       },
@@ -132,7 +132,7 @@ export const PRIVACY: LegalTexts = {
         title: 'Qui est responsable',
         blocks: [
           {
-            p: 'Kuvano est publié par {publisher}, responsable des données personnelles traitées par l’app. Pour toute question sur cette politique ou sur tes données, écris à {contact}',
+            p: 'L’app est publiée par {publisher}, responsable des données personnelles traitées par l’app. Pour toute question sur cette politique ou sur tes données, écris à {contact}',
           },
         ],
       },
@@ -251,7 +251,7 @@ export const PRIVACY: LegalTexts = {
         title: 'شكون المسؤول',
         blocks: [
           {
-            p: 'Kuvano كينشرو {publisher}، وهو المسؤول على المعطيات الشخصية اللي كتدوز من التطبيق. إلا عندك شي سؤال على هاد السياسة ولا على المعطيات ديالك، كتب ل {contact}',
+            p: 'التطبيق كينشرو {publisher}، وهو المسؤول على المعطيات الشخصية اللي كتدوز من التطبيق. إلا عندك شي سؤال على هاد السياسة ولا على المعطيات ديالك، كتب ل {contact}',
           },
         ],
       },
