@@ -77,7 +77,8 @@ export function DeleteForm() {
       ) : null}
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked, disabled: working }}
+        aria-checked={ticked}
+        aria-disabled={working}
         disabled={working}
         onPress={() => setTicked((now) => !now)}
         style={({ pressed }) => [

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router as navigation, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router as navigation } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { LanguageProvider, useLanguage, type Language } from '../../i18n';
+import { useLanguage, type Language } from '../../i18n';
+import { renderApp } from '../../test/renderApp';
 import { Blocks, Inline, LegalPage } from '../LegalPage';
 import { PRIVACY } from '../privacy';
 import { TERMS } from '../terms';
@@ -31,34 +31,32 @@ function SwitchToFrench() {
   );
 }
 
-function Layout() {
-  return (
-    <LanguageProvider>
-      <SwitchToFrench />
-      <Stack screenOptions={{ headerShown: false }} />
-    </LanguageProvider>
-  );
-}
-
 function Probe({ text, list }: { text?: string; list?: string[] }) {
   return text !== undefined ? <Inline text={text} /> : <Blocks blocks={[{ ul: list ?? [] }]} />;
 }
 
-async function mount(initialUrl: string, language: Language, extra: Record<string, () => React.ReactElement> = {}) {
-  await AsyncStorage.setItem('kuvano.language', language);
+// The pages open in every status; a visitor is the one who reads them most.
+async function mount(url: string, language: Language, extra: Record<string, () => React.ReactElement> = {}) {
   mockRtl = language === 'ary';
-  const router = renderRouter(
+  return renderApp(
     {
-      _layout: Layout,
-      privacy: () => <LegalPage kind="privacy" />,
-      terms: () => <LegalPage kind="terms" />,
+      privacy: () => (
+        <>
+          <SwitchToFrench />
+          <LegalPage kind="privacy" />
+        </>
+      ),
+      terms: () => (
+        <>
+          <SwitchToFrench />
+          <LegalPage kind="terms" />
+        </>
+      ),
       'delete-account': () => <Text>deletion page</Text>,
       ...extra,
     },
-    { initialUrl },
+    { url, language, auth: 'signedOut' },
   );
-  await act(async () => undefined);
-  return router;
 }
 
 const chevrons = () =>
