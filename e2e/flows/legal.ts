@@ -5,8 +5,11 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import ary from '../../i18n/resources/ary';
+import en from '../../i18n/resources/en';
+import fr from '../../i18n/resources/fr';
 import { repoRoot, type World } from '../harness';
-import { afterSplash, freshPlayer, sql, type Check, type FreshPlayer } from '../helpers';
+import { afterSplash, freshPlayer, signIn, sql, type Check, type FreshPlayer } from '../helpers';
 
 /** The contact address the checks' build is given. */
 export const CHECK_CONTACT_EMAIL = 'contact@kuvano.test';
@@ -25,30 +28,31 @@ const TEXTS: Record<
   { privacy: string; terms: string; updated: string; deleteRow: string; howTo: string; signIn: string; chevron: string }
 > = {
   en: {
-    privacy: 'Privacy policy',
-    terms: 'Terms of use',
-    updated: 'Last updated November 28, 2026',
-    deleteRow: 'Delete my account',
-    howTo: 'Sign in, then open Settings and choose “Delete my account”. You can also email us and we will erase your account on request.',
-    signIn: 'Sign in',
+    privacy: en.settings.privacyPolicy,
+    terms: en.settings.terms,
+    updated: en.legal.updated.replace('{{date}}', 'November 28, 2026'),
+    deleteRow: en.settings.deleteAccount,
+    howTo: en.account.signedOutBody,
+    signIn: en.account.signIn,
     chevron: 'chevron-forward',
   },
   fr: {
-    privacy: 'Politique de confidentialité',
-    terms: 'Conditions d’utilisation',
-    updated: 'Dernière mise à jour : 28 novembre 2026',
-    deleteRow: 'Supprimer mon compte',
-    howTo: 'Connecte-toi, puis ouvre les Réglages et choisis « Supprimer mon compte ». Tu peux aussi nous écrire : nous effacerons ton compte sur demande.',
-    signIn: 'Se connecter',
+    privacy: fr.settings.privacyPolicy,
+    terms: fr.settings.terms,
+    updated: fr.legal.updated.replace('{{date}}', '28 novembre 2026'),
+    deleteRow: fr.settings.deleteAccount,
+    howTo: fr.account.signedOutBody,
+    signIn: fr.account.signIn,
     chevron: 'chevron-forward',
   },
   ary: {
-    privacy: 'سياسة الخصوصية',
-    terms: 'شروط الاستعمال',
-    updated: 'آخر تحديث: ',
-    deleteRow: 'مسح الحساب ديالي',
-    howTo: 'دخل، من بعد حل الإعدادات وختار «مسح الحساب ديالي». تقدر حتى تكتب لينا ونمسحو ليك الحساب إلا طلبتي.',
-    signIn: 'دخل',
+    privacy: ary.settings.privacyPolicy,
+    terms: ary.settings.terms,
+    // The month's name is the platform's; only the text around it is checked.
+    updated: ary.legal.updated.replace('{{date}}', ''),
+    deleteRow: ary.settings.deleteAccount,
+    howTo: ary.account.signedOutBody,
+    signIn: ary.account.signIn,
     chevron: 'chevron-back',
   },
 };
@@ -140,15 +144,6 @@ function legalTour(language: Language): Check {
   };
 }
 
-async function signInThroughTheForm(page: Page, account: FreshPlayer) {
-  await page.getByTestId('sign-in-email').fill(account.email);
-  await page.getByTestId('sign-in-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
-  await page.getByTestId('tour-close').click({ timeout: 10000 });
-  await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
-}
-
 /** What the backend holds of the account afterwards. */
 async function behindTheApi(world: World, account: FreshPlayer) {
   const logins = await sql<{ n: number }>(world, 'select count(*)::int as n from auth.users where email = $1', [
@@ -184,9 +179,9 @@ function deletion(options: { failSignOut: boolean }): Check {
     async run(world) {
       const account = await freshPlayer(world);
       const { context, page } = await visitorIn(world, 'en');
-      await page.goto(world.appUrl + '/sign-in?mode=signIn');
+      await page.goto(world.appUrl + '/');
       await afterSplash(page);
-      await signInThroughTheForm(page, account);
+      await signIn(world, page, { account });
       await page.goto(world.appUrl + '/delete-account');
       await afterSplash(page);
       await visible(page, 'I understand this is permanent');
