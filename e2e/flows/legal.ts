@@ -204,6 +204,10 @@ function deletion(options: { failSignOut: boolean }): Check {
       await visible(page, 'Your account has been deleted.');
       await visible(page, 'I already have an account');
       await world.shot(page, `legal-deleted${options.failSignOut ? '-sign-out-failed' : ''}`);
+      // A sign-out that answered plays the entry splash over the visitor's screen.
+      await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 15000 });
+      await visible(page, 'I already have an account');
+      await world.shot(page, `legal-deleted-entry${options.failSignOut ? '-sign-out-failed' : ''}`);
       if (options.failSignOut && signOuts !== 1) throw new Error(`the sign-out was asked ${signOuts} times`);
       await expectErased(world, account);
       if (options.failSignOut) {
