@@ -19,6 +19,7 @@ import {
   unscoutPlayer,
   updateMyProfile,
 } from '../../backend/players';
+import { countPlayersNear } from '../../backend/location';
 import { appClient, closeSql, failure, newPlayer, otherClient, PASSWORD, sql, uniqueEmail, type TestPlayer } from './support/backend';
 
 // A name no other test or seed row shares, so searches find exactly these players.
@@ -267,6 +268,61 @@ describe('players list', () => {
     const error = await failure(page({ sort: 'age' as 'games' }));
     expect(error.message).toBe('invalid_sort');
     expect(errorKey(error)).toBe('errors.generic');
+  });
+});
+
+describe('distances at the edge of the radius', () => {
+  // The caller's home as stored (blurred): 33.24, -8.5, within 20 km.
+  const home = { lat: 33.24, lng: -8.5 };
+  const edgeTag = `Ed${Date.now().toString(36)}`;
+  // The longitude offset at which a home on the caller's latitude lies `km` away.
+  const eastBy = (km: number) =>
+    (2 * Math.asin(Math.sin(km / 12742) / Math.cos((home.lat * Math.PI) / 180)) * 180) / Math.PI;
+  const northBy = (km: number) => ((km / 6371) * 180) / Math.PI;
+  const edges: [string, number, number][] = [
+    ['east inside', home.lat, home.lng + eastBy(19.99)],
+    ['east outside', home.lat, home.lng + eastBy(20.01)],
+    ['west inside', home.lat, home.lng - eastBy(19.99)],
+    ['north inside', home.lat + northBy(19.99), home.lng],
+    ['south outside', home.lat - northBy(20.01), home.lng],
+  ];
+  const ids = new Map<string, string>();
+
+  beforeAll(async () => {
+    for (const [name, lat, lng] of edges) {
+      const player = await newPlayer(`${edgeTag} ${name}`, { client: otherClient() });
+      await sql(`insert into player_locations (player_id, lat, lng, source) values ($1, $2, $3, 'place')`, [
+        player.playerId,
+        lat,
+        lng,
+      ]);
+      ids.set(name, player.playerId);
+    }
+  });
+
+  it('keeps the homes just inside the radius and drops those just outside', async () => {
+    const rows = await listPlayersPage({ search: edgeTag, sort: 'distance', scoutedOnly: false, limit: 30, offset: 0 });
+    expect(rows.map((r) => r.id).sort()).toEqual(
+      ['east inside', 'west inside', 'north inside'].map((name) => ids.get(name)).sort(),
+    );
+    expect(rows.map((r) => r.distance_km)).toEqual([20, 20, 20]);
+  });
+
+  it.each([1, 10, 20, 50, 300, 1000, 0])('counts the same players near a town as the exact distance, %s km', async (km) => {
+    const [{ exact }] = await sql<{ exact: number }>(
+      `select count(*)::int as exact
+       from player_locations l join players p on p.id = l.player_id
+       where p.auth_user_id is not null and p.id <> $1
+         and ($4 = 0 or 12742 * asin(least(1, sqrt(sin(radians(l.lat - $2) / 2) ^ 2
+               + cos(radians($2)) * cos(radians(l.lat)) * sin(radians(l.lng - $3) / 2) ^ 2))) <= $4)`,
+      [me.playerId, home.lat, home.lng, km],
+    );
+    expect(await countPlayersNear(home.lat, home.lng, km)).toBe(exact);
+  });
+
+  it('counts near a position whose box would cross the antimeridian or a pole', async () => {
+    expect(await countPlayersNear(0, 179.9, 50)).toBe(0);
+    expect(await countPlayersNear(89.9, 0, 50)).toBe(0);
   });
 });
 
