@@ -308,16 +308,45 @@ describe('distances at the edge of the radius', () => {
     expect(rows.map((r) => r.distance_km)).toEqual([20, 20, 20]);
   });
 
-  it.each([1, 10, 20, 50, 300, 1000, 0])('counts the same players near a town as the exact distance, %s km', async (km) => {
-    const [{ exact }] = await sql<{ exact: number }>(
-      `select count(*)::int as exact
-       from player_locations l join players p on p.id = l.player_id
-       where p.auth_user_id is not null and p.id <> $1
-         and ($4 = 0 or 12742 * asin(least(1, sqrt(sin(radians(l.lat - $2) / 2) ^ 2
-               + cos(radians($2)) * cos(radians(l.lat)) * sin(radians(l.lng - $3) / 2) ^ 2))) <= $4)`,
-      [me.playerId, home.lat, home.lng, km],
-    );
-    expect(await countPlayersNear(home.lat, home.lng, km)).toBe(exact);
+  // Homes around a town far from every other test's players, each at a known
+  // distance in one of the four directions.
+  const town = { lat: 10, lng: 20 };
+  const homes: [number, 'east' | 'west' | 'north' | 'south'][] = [
+    [0.5, 'east'],
+    [9.99, 'east'],
+    [10.01, 'north'],
+    [19.99, 'west'],
+    [20.01, 'south'],
+    [49.9, 'east'],
+    [50.1, 'west'],
+    [299, 'west'],
+    [301, 'north'],
+    [999, 'east'],
+    [1001, 'south'],
+  ];
+
+  beforeAll(async () => {
+    for (const [i, [d, way]] of homes.entries()) {
+      const dLat = ((d / 6371) * 180) / Math.PI;
+      const dLng = (2 * Math.asin(Math.sin(d / 12742) / Math.cos((town.lat * Math.PI) / 180)) * 180) / Math.PI;
+      const [lat, lng] = {
+        east: [town.lat, town.lng + dLng],
+        west: [town.lat, town.lng - dLng],
+        north: [town.lat + dLat, town.lng],
+        south: [town.lat - dLat, town.lng],
+      }[way];
+      await sql(
+        `with account as (insert into auth.users (email) values ($1) returning id),
+              player as (insert into players (auth_user_id, display_name, handle)
+                         select id, $2, $3 from account returning id)
+         insert into player_locations (player_id, lat, lng, source) select id, $4, $5, 'place' from player`,
+        [uniqueEmail('edge'), `${edgeTag} far ${i}`, `${edgeTag.toLowerCase()}_far_${i}`, lat, lng],
+      );
+    }
+  });
+
+  it.each([1, 10, 20, 50, 300, 1000])('counts the homes within %s km of a town, at the edge of the radius too', async (km) => {
+    expect(await countPlayersNear(town.lat, town.lng, km)).toBe(homes.filter(([d]) => d <= km).length);
   });
 
   it('counts near a position whose box would cross the antimeridian or a pole', async () => {
