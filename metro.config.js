@@ -1,6 +1,17 @@
 // The bundler's cache lives in the project, and its key holds the build
 // settings: they are inlined into the bundle, so a cache made with other
 // values must never be reused.
+//
+// Web bundles leave out the exports that nothing imports: Expo's tree
+// shaking, which needs its optimised graph. Set here so that every web export
+// (the test run's, the browser checks', a deployment's) gets the same bundle;
+// the phone's bundle keeps the plain graph until a device run has checked it.
+const platform = process.argv[process.argv.findIndex((arg) => arg === '--platform' || arg === '-p') + 1];
+if (platform === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 

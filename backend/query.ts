@@ -9,6 +9,9 @@ const running = new Map<string, Promise<unknown>>();
 const listeners = new Map<string, Set<Listener>>();
 // The reload of each holder now shown, by key: what `reloadQuery` runs.
 const reloaders = new Map<string, Set<() => Promise<void>>>();
+// Keys read ahead of their screen whose answer no holder has taken yet, with
+// the read's failure once it failed.
+const ahead = new Map<string, { failed: boolean; error?: unknown }>();
 // Bumped by every clear: a read started under an older generation delivers nothing.
 let generation = 0;
 
@@ -19,6 +22,7 @@ export function clearQueryCache(): void {
   running.clear();
   listeners.clear();
   reloaders.clear();
+  ahead.clear();
 }
 
 /**
@@ -27,6 +31,8 @@ export function clearQueryCache(): void {
  * the next screen to hold the key reads it when it gains focus.
  */
 export async function reloadQuery(key: string): Promise<void> {
+  // An answer read ahead is older than the action.
+  ahead.delete(key);
   const first = reloaders.get(key)?.values().next().value;
   if (first) await first();
 }
@@ -38,6 +44,7 @@ export async function reloadQuery(key: string): Promise<void> {
  */
 export function dropQuery(key: string): void {
   cached.delete(key);
+  ahead.delete(key);
 }
 
 type Held<T> = { key: string; data: T | undefined; error: unknown; hasError: boolean };
@@ -61,6 +68,32 @@ function startRead(key: string, read: () => Promise<unknown>): { promise: Promis
   };
   promise.then(settle, settle);
   return { promise, gen };
+}
+
+function deliver(key: string, data: unknown): void {
+  cached.set(key, data);
+  const set = listeners.get(key);
+  if (set) for (const listener of Array.from(set)) listener(data);
+}
+
+/**
+ * Starts a key's read before any screen holds it (a read that needs only the
+ * session, at sign-in). The first holder to focus takes its answer, or its
+ * failure, or joins it while it runs, in place of a read of its own; later
+ * focuses read again as usual.
+ */
+export function readAhead(key: string, read: () => Promise<unknown>): void {
+  if (running.has(key) || ahead.has(key)) return;
+  const { promise, gen } = startRead(key, read);
+  ahead.set(key, { failed: false });
+  promise.then(
+    (data) => {
+      if (gen === generation) deliver(key, data);
+    },
+    (error: unknown) => {
+      if (gen === generation && ahead.has(key)) ahead.set(key, { failed: true, error });
+    },
+  );
 }
 
 /**
@@ -137,12 +170,30 @@ export function useQuery<T>(key: string, read: () => Promise<T>): QueryResult<T>
   }, []);
   reloadRef.current = reload;
 
+  // A focus's read: one made ahead for the key when there is one, else a fresh one.
+  const focusRead = useCallback(async () => {
+    const k = keyRef.current;
+    const early = ahead.get(k);
+    ahead.delete(k);
+    if (early && !running.has(k)) {
+      if (early.failed) {
+        if (mounted.current) setHeld({ key: k, data: undefined, error: early.error, hasError: true });
+        return;
+      }
+      if (cached.has(k)) {
+        if (mounted.current) setHeld({ key: k, data: cached.get(k) as T, error: undefined, hasError: false });
+        return;
+      }
+    }
+    await reload();
+  }, [reload]);
+
   // A new key reads at once while focused, as a new focus would.
   useFocusEffect(
     useCallback(() => {
-      void reload();
+      void focusRead();
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [key, reload]),
+    }, [key, focusRead]),
   );
 
   const own = held.key === key;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { direction } from './direction';
-import { i18n } from './instance';
+import { ensureTexts, i18n } from './instance';
 import { isLanguage, isRtl, type Language } from './languages';
 
 export const LANGUAGE_KEY = 'kuvano.language';
@@ -18,6 +18,7 @@ export type LanguageState = {
 };
 
 async function switchTo(language: Language): Promise<void> {
+  await ensureTexts(language);
   await i18n.changeLanguage(language);
 }
 
@@ -53,8 +54,11 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     (async () => {
       const stored = await AsyncStorage.getItem(LANGUAGE_KEY).catch(() => null);
       const valid = isLanguage(stored);
-      if (valid) await switchTo(stored);
       const language = valid ? stored : (i18n.language as Language);
+      // Where the bundle does not carry the language's texts they are fetched
+      // first; a failed fetch leaves the keys, which beats an empty page.
+      if (valid) await switchTo(stored).catch(() => i18n.changeLanguage(stored));
+      else await ensureTexts(language).catch(() => undefined);
       const restartNeeded = await applyDirection(language);
       if (!cancelled) setHeld({ language, chosen: valid, restartNeeded });
     })();
@@ -64,7 +68,13 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const setLanguage = useCallback(async (language: Language) => {
-    await switchTo(language);
+    try {
+      await switchTo(language);
+    } catch {
+      // The texts could not be fetched: the language stays as it was, and
+      // the next pick fetches them again.
+      return;
+    }
     setHeld((h) => ({ restartNeeded: h?.restartNeeded ?? false, language, chosen: true }));
     await AsyncStorage.setItem(LANGUAGE_KEY, language).catch(() => undefined);
     const restartNeeded = await applyDirection(language);

@@ -1,6 +1,6 @@
 // Loaded first by the root layout: the device language and the one instance
 // are ready before anything is drawn.
-export { i18n, t, resources, setUpTranslations } from './instance';
+export { i18n, t, ensureTexts, setUpTranslations } from './instance';
 export type { TextKey, TextValues } from './keys';
 export {
   LANGUAGES,

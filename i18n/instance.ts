@@ -5,15 +5,7 @@ import { showDocumentLanguage } from './documentLanguage';
 import type { TextKey, TextValues } from './keys';
 import { deviceLanguage, fallbackLanguage, isLanguage, isRtl, type Language } from './languages';
 import { completePlurals, PLURAL_RULES } from './plurals';
-import ary from './resources/ary';
-import en from './resources/en';
-import fr from './resources/fr';
-
-export const resources = {
-  fr: { translation: fr },
-  en: { translation: en },
-  ary: { translation: ary },
-};
+import { bundledTexts, loadTexts } from './texts';
 
 // Our own rule sets in place of Intl.PluralRules, for the three languages.
 const pluralRules: ThirdPartyModule = {
@@ -44,6 +36,10 @@ export function inserted(value: string, language: string): string {
   return isRtl(language) ? FIRST_STRONG_ISOLATE + value + POP_DIRECTIONAL_ISOLATE : value;
 }
 
+function completed(language: Language, translation: object): Resource[string][string] {
+  return completePlurals(translation, PLURAL_RULES[language]) as Resource[string][string];
+}
+
 /**
  * Sets an instance up as the app's translations: the rules above, French as
  * fallback, values inserted unchanged (isolated in a right-to-left language).
@@ -56,9 +52,7 @@ export function setUpTranslations(
 ): I18n {
   const complete: Resource = {};
   for (const [code, bundle] of Object.entries(texts) as [Language, { translation: object }][]) {
-    complete[code] = {
-      translation: completePlurals(bundle.translation, PLURAL_RULES[code]) as Resource[string][string],
-    };
+    complete[code] = { translation: completed(code, bundle.translation) };
   }
   instance.use(pluralRules);
   // With inline resources and no async init, the instance is ready on return.
@@ -81,9 +75,34 @@ export function setUpTranslations(
 
 export const i18n: I18n = createInstance();
 i18n.use(initReactI18next);
-setUpTranslations(i18n, resources, deviceLanguage());
+setUpTranslations(i18n, bundledTexts, deviceLanguage());
 showDocumentLanguage(i18n.language);
 i18n.on('languageChanged', showDocumentLanguage);
+
+const loading = new Map<Language, Promise<void>>();
+
+/**
+ * Makes sure the instance holds a language's texts, fetching them where the
+ * bundle does not carry them (the web); a failed fetch is tried again on the
+ * next call.
+ */
+export function ensureTexts(language: Language): Promise<void> {
+  if (i18n.hasResourceBundle(language, 'translation')) return Promise.resolve();
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loadTexts(language).then(
+      (texts) => {
+        i18n.addResourceBundle(language, 'translation', completed(language, texts), true, true);
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
 
 /** The text of a key in the interface language of the moment of the call. */
 export function t(key: TextKey, values?: TextValues): string {

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Runs every check: type check, linter, jest, the backend tests, the web
-// export and the browser checks, after the set-up (npm packages when missing
-// or stale, PostgreSQL and Chromium when missing). Prints "N passed, N failed"
-// as its last line, with the counts of the test runners; a check that fails
-// without tests of its own counts as one failure.
+// export, the first screen's bundle budget and the browser checks, after the
+// set-up (npm packages when missing or stale, PostgreSQL and Chromium when
+// missing). Prints "N passed, N failed" as its last line, with the counts of
+// the test runners; a check that fails without tests of its own counts as one
+// failure.
 //
 // It can run beside `npm start` in the same folder: it never reinstalls under
 // a running dev server, and its web export has a cache and an output folder
@@ -77,7 +78,10 @@ function finish() {
 }
 
 const browser = wanted('browser') && existsSync(path.join(root, 'e2e', 'run.ts'));
-const need = [...(wanted('backend') || browser ? ['postgresql'] : []), ...(browser ? ['chromium'] : [])];
+const need = [
+  ...(wanted('backend') || browser ? ['postgresql'] : []),
+  ...(browser || wanted('bundle') ? ['chromium'] : []),
+];
 console.log('\n=== set-up');
 if (!setup.prepare(need)) {
   failed += 1;
@@ -115,6 +119,7 @@ if (wanted('web')) {
     KUVANO_BUNDLER_CACHE: path.join(root, '.expo', 'test-bundler-cache'),
   });
 }
+if (wanted('bundle')) step('bundle size', 'node', ['scripts/bundle-size.mjs']);
 
 if (browser) {
   const report = path.join(results, 'browser.json');

@@ -14,6 +14,7 @@ import '../backend/client';
 import { setupPushHandling } from '../backend/push';
 import { Colors, DirectedView, MaxContentWidth, ToastProvider } from '../kit';
 import { RootStack } from './RootStack';
+import { SessionReads } from './SessionReads';
 import { StatusWatcher } from './StatusWatcher';
 import { TourOverlay, TourProvider } from './tour';
 import { hideSystemSplash, holdSystemSplash } from './systemSplash';
@@ -76,6 +77,7 @@ export function RootLayout() {
                     <View style={styles.column} testID="app-column">
                       <ToastProvider>
                         <StatusWatcher />
+                        <SessionReads />
                         <RootStack />
                         <TourOverlay />
                       </ToastProvider>

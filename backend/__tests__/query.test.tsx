@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router as nav, useGlobalSearchParams } from 'expo-router';
 
-import { clearQueryCache, dropQuery, reloadQuery, useQuery, type QueryResult } from '../query';
+import { clearQueryCache, dropQuery, readAhead, reloadQuery, useQuery, type QueryResult } from '../query';
 
 // A read whose answers the test settles by hand.
 function controllable<T>() {
@@ -259,5 +259,85 @@ describe('reloadQuery and dropQuery', () => {
     expect(text('a')).toBe('loading');
     await source.resolve('fresh');
     expect(text('a')).toBe('fresh');
+  });
+});
+
+describe('readAhead', () => {
+  const routes = (read: () => Promise<unknown>) => ({
+    _layout: () => {
+      const { Stack } = require('expo-router');
+      return <Stack />;
+    },
+    index: () => <Text>start</Text>,
+    home: () => <Holder name="a" queryKey="unread" read={read} />,
+    other: () => <Text>other</Text>,
+  });
+
+  it('gives its answer to the first holder without a read of its own; a later focus reads again', async () => {
+    const source = controllable<number>();
+    renderRouter(routes(source.read), { initialUrl: '/' });
+    readAhead('unread', source.read);
+    readAhead('unread', source.read);
+    await source.resolve(3);
+    await act(async () => nav.push('/home'));
+    expect(text('a')).toBe('3');
+    expect(source.read).toHaveBeenCalledTimes(1);
+    await act(async () => nav.push('/other'));
+    await act(async () => nav.back());
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.resolve(0);
+    expect(text('a')).toBe('0');
+  });
+
+  it('lets a holder that focuses while it runs join it', async () => {
+    const source = controllable<number>();
+    renderRouter(routes(source.read), { initialUrl: '/' });
+    readAhead('unread', source.read);
+    await act(async () => nav.push('/home'));
+    expect(text('a')).toBe('loading');
+    expect(source.read).toHaveBeenCalledTimes(1);
+    await source.resolve(5);
+    expect(text('a')).toBe('5');
+  });
+
+  it('gives a failure to the first holder as its own read would, and the next focus reads again', async () => {
+    const source = controllable<number>();
+    renderRouter(routes(source.read), { initialUrl: '/' });
+    readAhead('unread', source.read);
+    await source.reject(new Error('offline'));
+    await act(async () => nav.push('/home'));
+    expect(source.read).toHaveBeenCalledTimes(1);
+    expect(text('a')).toBe('error:-');
+    expect(seen.a.error).toEqual(new Error('offline'));
+    await act(async () => nav.push('/other'));
+    await act(async () => nav.back());
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.resolve(1);
+    expect(text('a')).toBe('1');
+  });
+
+  it("drops the previous account's answer when the cache is cleared", async () => {
+    const source = controllable<number>();
+    renderRouter(routes(source.read), { initialUrl: '/' });
+    readAhead('unread', source.read);
+    clearQueryCache();
+    await source.resolve(9);
+    await act(async () => nav.push('/home'));
+    expect(source.read).toHaveBeenCalledTimes(2);
+    expect(text('a')).toBe('loading');
+    await source.resolve(2);
+    expect(text('a')).toBe('2');
+  });
+
+  it('is dropped by an action that reads its key again, so the next holder reads fresh data', async () => {
+    const source = controllable<number>();
+    renderRouter(routes(source.read), { initialUrl: '/' });
+    readAhead('unread', source.read);
+    await source.resolve(4);
+    await act(() => reloadQuery('unread'));
+    await act(async () => nav.push('/home'));
+    expect(source.read).toHaveBeenCalledTimes(2);
+    await source.resolve(0);
+    expect(text('a')).toBe('0');
   });
 });

@@ -1,6 +1,7 @@
 import { expectedSections } from '../../test/textKeys';
 import type { ExpectedKey } from '../../test/textKeys/types';
-import { i18n, resources, t, type Language } from '../index';
+import { i18n, t, type Language } from '../index';
+import { resources } from '../texts';
 
 type Tree = { [name: string]: string | Tree };
 type Leaf = { key: string; text: unknown };

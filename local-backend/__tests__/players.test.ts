@@ -19,6 +19,7 @@ import {
   unscoutPlayer,
   updateMyProfile,
 } from '../../backend/players';
+import { countPlayersNear } from '../../backend/location';
 import { appClient, closeSql, failure, newPlayer, otherClient, PASSWORD, sql, uniqueEmail, type TestPlayer } from './support/backend';
 
 // A name no other test or seed row shares, so searches find exactly these players.
@@ -267,6 +268,90 @@ describe('players list', () => {
     const error = await failure(page({ sort: 'age' as 'games' }));
     expect(error.message).toBe('invalid_sort');
     expect(errorKey(error)).toBe('errors.generic');
+  });
+});
+
+describe('distances at the edge of the radius', () => {
+  // The caller's home as stored (blurred): 33.24, -8.5, within 20 km.
+  const home = { lat: 33.24, lng: -8.5 };
+  const edgeTag = `Ed${Date.now().toString(36)}`;
+  // The longitude offset at which a home on the caller's latitude lies `km` away.
+  const eastBy = (km: number) =>
+    (2 * Math.asin(Math.sin(km / 12742) / Math.cos((home.lat * Math.PI) / 180)) * 180) / Math.PI;
+  const northBy = (km: number) => ((km / 6371) * 180) / Math.PI;
+  const edges: [string, number, number][] = [
+    ['east inside', home.lat, home.lng + eastBy(19.99)],
+    ['east outside', home.lat, home.lng + eastBy(20.01)],
+    ['west inside', home.lat, home.lng - eastBy(19.99)],
+    ['north inside', home.lat + northBy(19.99), home.lng],
+    ['south outside', home.lat - northBy(20.01), home.lng],
+  ];
+  const ids = new Map<string, string>();
+
+  beforeAll(async () => {
+    for (const [name, lat, lng] of edges) {
+      const player = await newPlayer(`${edgeTag} ${name}`, { client: otherClient() });
+      await sql(`insert into player_locations (player_id, lat, lng, source) values ($1, $2, $3, 'place')`, [
+        player.playerId,
+        lat,
+        lng,
+      ]);
+      ids.set(name, player.playerId);
+    }
+  });
+
+  it('keeps the homes just inside the radius and drops those just outside', async () => {
+    const rows = await listPlayersPage({ search: edgeTag, sort: 'distance', scoutedOnly: false, limit: 30, offset: 0 });
+    expect(rows.map((r) => r.id).sort()).toEqual(
+      ['east inside', 'west inside', 'north inside'].map((name) => ids.get(name)).sort(),
+    );
+    expect(rows.map((r) => r.distance_km)).toEqual([20, 20, 20]);
+  });
+
+  // Homes around a town far from every other test's players, each at a known
+  // distance in one of the four directions.
+  const town = { lat: 10, lng: 20 };
+  const homes: [number, 'east' | 'west' | 'north' | 'south'][] = [
+    [0.5, 'east'],
+    [9.99, 'east'],
+    [10.01, 'north'],
+    [19.99, 'west'],
+    [20.01, 'south'],
+    [49.9, 'east'],
+    [50.1, 'west'],
+    [299, 'west'],
+    [301, 'north'],
+    [999, 'east'],
+    [1001, 'south'],
+  ];
+
+  beforeAll(async () => {
+    for (const [i, [d, way]] of homes.entries()) {
+      const dLat = ((d / 6371) * 180) / Math.PI;
+      const dLng = (2 * Math.asin(Math.sin(d / 12742) / Math.cos((town.lat * Math.PI) / 180)) * 180) / Math.PI;
+      const [lat, lng] = {
+        east: [town.lat, town.lng + dLng],
+        west: [town.lat, town.lng - dLng],
+        north: [town.lat + dLat, town.lng],
+        south: [town.lat - dLat, town.lng],
+      }[way];
+      await sql(
+        `with account as (insert into auth.users (email) values ($1) returning id),
+              player as (insert into players (auth_user_id, display_name, handle)
+                         select id, $2, $3 from account returning id)
+         insert into player_locations (player_id, lat, lng, source) select id, $4, $5, 'place' from player`,
+        [uniqueEmail('edge'), `${edgeTag} far ${i}`, `${edgeTag.toLowerCase()}_far_${i}`, lat, lng],
+      );
+    }
+  });
+
+  it.each([1, 10, 20, 50, 300, 1000])('counts the homes within %s km of a town, at the edge of the radius too', async (km) => {
+    expect(await countPlayersNear(town.lat, town.lng, km)).toBe(homes.filter(([d]) => d <= km).length);
+  });
+
+  it('counts near a position whose box would cross the antimeridian or a pole', async () => {
+    expect(await countPlayersNear(0, 179.9, 50)).toBe(0);
+    expect(await countPlayersNear(89.9, 0, 50)).toBe(0);
   });
 });
 
