@@ -109,10 +109,9 @@ export function LocationPicker({ value, onChange, disabled = false }: LocationPi
     closeSearch();
   };
 
+  // Only an outcome for the text as it now stands: rows of an older text never show.
   const shown =
-    searchOpen && query.length >= MIN_SEARCH_LENGTH && typed.length >= MIN_SEARCH_LENGTH && outcome?.query === query
-      ? outcome
-      : null;
+    searchOpen && query.length >= MIN_SEARCH_LENGTH && query === typed && outcome?.query === query ? outcome : null;
 
   return (
     <View style={styles.column} testID="location-picker">
