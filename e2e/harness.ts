@@ -11,6 +11,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBackend, type Backend } from '../local-backend/runner';
 import { freePort } from '../local-backend/ports';
 
+import { startPlaceSearch, type PlaceSearch } from './placeSearch';
+
 export const repoRoot = path.resolve(__dirname, '..');
 export const shotsDir = path.join(repoRoot, 'test-results', 'browser');
 
@@ -76,6 +78,8 @@ export type World = {
   newPage(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
   shot(page: Page, name: string): Promise<void>;
   backendLog: string[];
+  /** The stand-in place-search service that the web build searches towns on. */
+  placeSearch: PlaceSearch;
 };
 
 export async function startWorld(): Promise<{ world: World; stop(): Promise<void> }> {
@@ -84,6 +88,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   chmodSync(tmp, 0o755);
   const backendLog: string[] = [];
   const backend = await startBackend({ dataDir: path.join(tmp, 'backend'), log: (line) => backendLog.push(line) });
+  const placeSearch = await startPlaceSearch();
   const webPort = await freePort();
   const appUrl = `http://127.0.0.1:${webPort}`;
   const dist = path.join(tmp, 'dist');
@@ -95,6 +100,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,
       EXPO_PUBLIC_CONTACT_EMAIL: 'contact@kuvano.test',
+      EXPO_PUBLIC_PLACE_SEARCH_URL: placeSearch.url,
     });
     server = await serve(dist, webPort);
     browser = await chromium.launch({
@@ -105,6 +111,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   } catch (error) {
     await browser?.close();
     server?.close();
+    await placeSearch.stop();
     await backend.stop();
     throw error;
   }
@@ -114,6 +121,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     appUrl,
     browser,
     backendLog,
+    placeSearch,
     async newPage(options = {}) {
       const context = await browser!.newContext({
         viewport: { width: options.width ?? 390, height: options.height ?? 844 },
@@ -131,6 +139,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     async stop() {
       await browser?.close();
       await new Promise<void>((resolve) => server?.close(() => resolve()));
+      await placeSearch.stop();
       await backend.stop();
       rmSync(tmp, { recursive: true, force: true });
     },
