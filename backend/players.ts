@@ -15,6 +15,17 @@ export const playerKeys = {
   publicPlayer: (handle: string) => `public-player:${handle}`,
   /** The players named by id, sorted so the key does not depend on their order. */
   followed: (playerIds: readonly string[]) => `followed:${[...playerIds].sort().join(',')}`,
+  /**
+   * The players list's paging key: one list per search, sort, filter and
+   * nearby choice, read afresh when the saved home's radius or time changes.
+   */
+  list: (
+    search: string,
+    sort: PlayerSort,
+    filter: 'following' | 'followers' | 'all',
+    nearby: boolean,
+    home: { radius_km: number; updated_at: string } | null,
+  ) => `players:${search}:${sort}:${filter}:${nearby}:${home?.radius_km ?? ''}:${home?.updated_at ?? ''}`,
 } as const;
 
 /** The injured or break status a player can set on themself. */
