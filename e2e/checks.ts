@@ -4,10 +4,11 @@ import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
+import { playersChecks } from './flows/players';
 import { rtlChecks } from './flows/rtl';
 import { shellChecks } from './flows/shell';
 import { startChecks } from './flows/start';
 
 export type { Check };
 
-export const checks: Check[] = [...startChecks, ...accountChecks, ...locationChecks, ...shellChecks, ...rtlChecks, ...legalChecks];
+export const checks: Check[] = [...startChecks, ...accountChecks, ...locationChecks, ...shellChecks, ...rtlChecks, ...legalChecks, ...playersChecks];
