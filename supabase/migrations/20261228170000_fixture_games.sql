@@ -78,25 +78,25 @@ security definer
 set search_path = public, pg_temp
 as $$
 declare
-  f public.fixtures;
+  fx public.fixtures;
 begin
-  select f.* into f from public.fixtures f join public.matches m on m.fixture_id = f.id where m.id = p_match;
-  if f.id is null then
+  select f.* into fx from public.fixtures f join public.matches m on m.fixture_id = f.id where m.id = p_match;
+  if fx.id is null then
     return;
   end if;
   perform internal.entry_player(e.id)
   from public.tournament_players e
-  where e.team_id in (f.home_team_id, f.away_team_id) and e.player_id is null
+  where e.team_id in (fx.home_team_id, fx.away_team_id) and e.player_id is null
     and not exists (select 1 from public.tournament_entry_players ep where ep.entry_id = e.id);
 
   delete from public.match_players mp
   where mp.match_id = p_match
-    and not exists (select 1 from internal.wanted_places(f) w where w.player_id = mp.player_id);
+    and not exists (select 1 from internal.wanted_places(fx) w where w.player_id = mp.player_id);
   update public.match_players mp set team = w.team, slot = null, status = 'accepted'
-  from internal.wanted_places(f) w
+  from internal.wanted_places(fx) w
   where mp.match_id = p_match and mp.player_id = w.player_id and (mp.team <> w.team or mp.status <> 'accepted');
   insert into public.match_players (match_id, player_id, team, status)
-  select p_match, w.player_id, w.team, 'accepted' from internal.wanted_places(f) w
+  select p_match, w.player_id, w.team, 'accepted' from internal.wanted_places(fx) w
   on conflict (match_id, player_id) do nothing;
 end;
 $$;
