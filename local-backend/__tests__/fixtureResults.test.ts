@@ -72,8 +72,8 @@ describe('the knock-out', () => {
 
     await setFixtureResult(semi1.id, score(3, 0));
     await setFixtureResult(final.id, score(0, 1));
-    for (const attempt of [setFixtureResult(semi1.id, score(0, 3)), clearFixtureResult(semi2.id)]) {
-      expect(errorKey(await failure(attempt))).toBe('errors.laterResultExists');
+    for (const attempt of [() => setFixtureResult(semi1.id, score(0, 3)), () => clearFixtureResult(semi2.id)]) {
+      expect(errorKey(await failure(attempt()))).toBe('errors.laterResultExists');
     }
     expect(fixtureAt(await reread(t.id), 2, 1)).toMatchObject({ home_team_id: t.teamIds[0], status: 'played' });
   });
