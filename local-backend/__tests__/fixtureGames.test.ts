@@ -104,6 +104,8 @@ describe('planning', () => {
       created_by: null,
     });
     expect(listed?.team_size).toBe(5);
+    const hidden = await appClient().from('tournament_entry_players').select('*');
+    expect(hidden.error?.message).toMatch(/permission denied/);
 
     await actAs(organiser);
     await planFixture(f.id, kickOff, 'City Foot, pitch 2');
@@ -125,6 +127,14 @@ describe('planning', () => {
     expect(await storedFixture(f.id)).toMatchObject({ played_at: null, pitch_name: null });
     expect(await linkedGames(f.id)).toEqual([]);
     expect(await sql('select id from matches where id = $1', [game.id])).toEqual([]);
+  });
+
+  it('leaves a roster player’s injured status as it is', async () => {
+    const { f } = await league(home, away);
+    await sql(`update players set status = 'injured', status_until = current_date + 10 where id = $1`, [home.playerId]);
+    await planFixture(f.id, inDays(2), '');
+    expect(await sql('select status from players where id = $1', [home.playerId])).toEqual([{ status: 'injured' }]);
+    await sql('update players set status = null, status_until = null where id = $1', [home.playerId]);
   });
 
   it('lets roster changes follow into the unplayed game', async () => {

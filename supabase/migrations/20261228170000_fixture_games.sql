@@ -286,6 +286,24 @@ create trigger tournaments_cancel_games after update of status on public.tournam
   for each row when (new.status = 'cancelled' and old.status is distinct from 'cancelled')
   execute function internal.fixture_games_after_cancel();
 
+-- A place that a tournament gives in its game is not the player joining a
+-- game: it leaves an injured or break status as it is.
+create or replace function internal.clear_status_on_join() returns trigger
+language plpgsql
+security definer
+set search_path = public, pg_temp
+as $$
+begin
+  if new.status = 'accepted' and (tg_op = 'INSERT' or old.status <> 'accepted')
+     and exists (select 1 from public.matches m
+                 where m.id = new.match_id and m.status = 'scheduled' and m.played_at > now() and m.fixture_id is null) then
+    update public.players set status = null, status_until = null where id = new.player_id and status is not null;
+  end if;
+  return null;
+end;
+$$;
+revoke all on function internal.clear_status_on_join() from public;
+
 revoke all on function
   internal.entry_player(uuid),
   internal.wanted_places(public.fixtures),
