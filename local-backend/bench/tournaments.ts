@@ -1,11 +1,13 @@
 // The tournaments' hot reads and the start, at scale, in a local backend of
 // their own: `npx tsx local-backend/bench/tournaments.ts`.
 //
-// 2,000 tournaments of 8 teams (half of them started, with their fixtures),
-// one signed-in player in 20 of them, two of which have 32 teams and 256
-// entries. Prints the median time of each operation through the app's own
-// code, and the plan of its reads as that player: no sequential scan of the
-// tournament tables may appear in them.
+// 2,000 tournaments of 8 teams (half of them started, with their fixtures,
+// half of those decided with a scorer and a played game), one signed-in
+// player in 20 of them, two of which have 32 teams and 256 entries, and a
+// league of 16 (120 fixtures). Prints the median time of each operation
+// through the app's own code, and the plans of its reads and of every
+// statement inside the fixture procedures as that player: no sequential scan
+// of the tournament tables or of the games may appear in them.
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,8 +20,16 @@ import { startBackend } from '../runner';
 const TOURNAMENTS = 2000;
 const PLAYERS = 4000;
 const RUNS = 15;
-const BIG_TABLES = ['tournaments', 'tournament_teams', 'tournament_players', 'fixtures'];
-const BARS: Record<string, number> = { listMyTournaments: 50, getTournament: 60, startTournament: 300 };
+const BIG_TABLES = ['tournaments', 'tournament_teams', 'tournament_players', 'fixtures', 'fixture_goals', 'matches'];
+const BARS: Record<string, number> = {
+  listMyTournaments: 50,
+  getTournament: 60,
+  startTournament: 300,
+  'getStandings (32-team groups)': 40,
+  'getStandings (16-team league)': 40,
+  'setFixtureResult (with its game)': 80,
+  'startKnockout (16)': 150,
+};
 
 // The app's client runs here outside a phone or a browser: give it what it expects.
 function shimBrowser(): void {
@@ -57,7 +67,7 @@ async function once(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function seed(pool: pg.Pool, me: string): Promise<{ big: string; toStart: string }> {
+async function seed(pool: pg.Pool, me: string): Promise<{ big: string; toStart: string; league: string }> {
   await pool.query(
     `insert into players (display_name, handle)
      select 'Bench ' || k, 'bench_' || k from generate_series(1, $1::int) k`,
@@ -84,6 +94,16 @@ async function seed(pool: pg.Pool, me: string): Promise<{ big: string; toStart: 
     where bp.k = 1 + ((tt.tr * 40 + tt.number * 5 + j) % ${PLAYERS})`);
   await pool.query(`select internal.make_round_robin(t.id, array(select id from tournament_teams where tournament_id = t.id order by number))
     from tournaments t where t.status = 'started' and t.name like 'Cup %'`);
+  // Half of those fixtures decided, each with a scorer and its played game.
+  await pool.query(`update fixtures set status = 'played', home_score = 1 + (position % 3), away_score = round % 2,
+                      played_at = now() - interval '30 days' + round * interval '1 day', pitch_name = 'Bench pitch'
+                    where round <= 4`);
+  await pool.query(`insert into fixture_goals (fixture_id, tournament_player_id, goals)
+    select f.id, (select tp.id from tournament_players tp where tp.team_id = f.home_team_id order by tp.id limit 1), 1
+    from fixtures f where f.status = 'played'`);
+  await pool.query(`insert into matches (status, played_at, pitch_name, team_size, created_by, fixture_id, score_team_a, score_team_b)
+    select 'played', f.played_at, f.pitch_name, 5, t.created_by, f.id, f.home_score, f.away_score
+    from fixtures f join tournaments t on t.id = f.tournament_id where f.status = 'played'`);
 
   // The player's 20: organiser of 6, in the roster of 10, manager of 2, and the two big ones.
   const [{ ids }] = (
@@ -122,8 +142,70 @@ async function seed(pool: pg.Pool, me: string): Promise<{ big: string; toStart: 
   };
   const big = await makeBig('Big Cup');
   const toStart = await makeBig('Big Cup to start');
+
+  // The league of 16, started, its first 13 rounds decided.
+  const {
+    rows: [{ id: league }],
+  } = await pool.query<{ id: string }>(
+    `insert into tournaments (name, format, team_size, substitutes, status, created_by)
+     values ('Big League', 'league', 5, 0, 'started', $1) returning id`,
+    [me],
+  );
+  await pool.query('insert into tournament_teams (tournament_id, number) select $1, n from generate_series(1, 16) n', [league]);
+  await pool.query(
+    `insert into tournament_players (tournament_id, team_id, display_name)
+     select $1, tt.id, 'League ' || tt.number || '.' || j from tournament_teams tt cross join generate_series(1, 5) j
+     where tt.tournament_id = $1`,
+    [league],
+  );
+  await pool.query(
+    'select internal.make_round_robin($1, array(select id from tournament_teams where tournament_id = $1 order by number))',
+    [league],
+  );
+  await pool.query(
+    `update fixtures set status = 'played', home_score = (position * 7 + round) % 4, away_score = (position + round * 3) % 3
+     where tournament_id = $1 and round <= 13`,
+    [league],
+  );
   await pool.query('analyze');
-  return { big, toStart };
+  return { big, toStart, league };
+}
+
+/** Every scheduled fixture of a tournament decided behind the API, by a score that varies. */
+async function decideAll(pool: pg.Pool, tournamentId: string): Promise<void> {
+  await pool.query(
+    `update fixtures set status = 'played', home_score = (position * 5 + round) % 4, away_score = (position + round) % 3
+     where tournament_id = $1 and status = 'scheduled'`,
+    [tournamentId],
+  );
+}
+
+/**
+ * The plans of a statement and of every statement the procedures it calls
+ * run, as the signed-in player; the transaction is rolled back.
+ */
+async function nestedPlans(pool: pg.Pool, userId: string, statement: string, values: unknown[]): Promise<string> {
+  const client = await pool.connect();
+  const plans: string[] = [];
+  const collect = (message: { message?: string }) => plans.push(message.message ?? '');
+  client.on('notice', collect);
+  try {
+    await client.query('begin');
+    await client.query(`load 'auto_explain'`);
+    await client.query('set local auto_explain.log_min_duration = 0');
+    await client.query('set local auto_explain.log_nested_statements = on');
+    await client.query('set local client_min_messages = log');
+    await client.query(`select set_config('request.jwt.claims', $1, true)`, [
+      JSON.stringify({ sub: userId, role: 'authenticated' }),
+    ]);
+    await client.query('set local role authenticated');
+    await client.query(statement, values);
+    return plans.join('\n');
+  } finally {
+    await client.query('rollback');
+    client.off('notice', collect);
+    client.release();
+  }
 }
 
 /** The plan of a read as the signed-in player, as PostgREST would run it. */
@@ -188,7 +270,7 @@ async function main(): Promise<void> {
     const userId = signUp.data.session.user.id;
 
     const seeded = performance.now();
-    const { big, toStart } = await seed(pool, me);
+    const { big, toStart, league } = await seed(pool, me);
     if (process.env.BENCH_PER_ROW_RULE) {
       // For contrast: the rule that asks a function about each row.
       for (const [table, column] of [['tournaments', 'id'], ['tournament_teams', 'tournament_id'],
@@ -212,20 +294,72 @@ async function main(): Promise<void> {
       // A start happens once: one timing.
       startTournament: await once(() => ops.startTournament(toStart, 'random')),
     };
+
+    // The big cup's group stage nearly over; the league's rounds 14 and 15 to play.
+    await decideAll(pool, big);
+    await pool.query(
+      `update fixtures set status = 'scheduled', home_score = null, away_score = null
+       where id in (select id from fixtures where tournament_id = $1 order by round desc, position desc limit 4)`,
+      [big],
+    );
+    results['getStandings (32-team groups)'] = await timed(() => ops.getStandings(big));
+    results['getStandings (16-team league)'] = await timed(() => ops.getStandings(league));
+
+    // A result on a planned fixture, whose game takes the ten players and then the score.
+    const open = (await ops.getTournament(league))!.fixtures.filter((f) => f.status === 'scheduled');
+    for (const f of open) await ops.planFixture(f.id, new Date(Date.now() + 86_400_000 * (1 + f.round)), 'Bench pitch');
+    let next = 0;
+    const result = () =>
+      ops.setFixtureResult(open[next++ % open.length].id, {
+        homeScore: 2, awayScore: 1, walkover: false, penalties: null, goals: null,
+      });
+    results['setFixtureResult (with its game)'] = await timed(result, Math.min(RUNS, open.length - 2));
+    const played = await pool.query<{ places: number; status: string }>(
+      `select count(mp.player_id)::int as places, min(m.status) as status
+       from matches m join match_players mp on mp.match_id = m.id where m.fixture_id = $1 group by m.id`,
+      [open[0].id],
+    );
+    console.log(`a result's game: ${played.rows[0]?.places} places, ${played.rows[0]?.status}`);
+
+    // The knock-out of the cup started above: two teams of each of its eight groups.
+    await decideAll(pool, toStart);
+    const { rows: pairs } = await pool.query<{ id: string }>(
+      `select id from (select id, group_no, row_number() over (partition by group_no order by number) as k
+                         from tournament_teams where tournament_id = $1) x
+       where k <= 2 order by k, group_no`,
+      [toStart],
+    );
+    results['startKnockout (16)'] = await once(() => ops.startKnockout(toStart, pairs.map((r) => r.id)));
     for (const [name, ms] of Object.entries(results)) {
       const ok = ms < BARS[name];
       failed ||= !ok;
       console.log(`${ok ? 'ok  ' : 'SLOW'} ${name}: ${ms.toFixed(1)} ms (bar ${BARS[name]} ms)`);
     }
 
-    for (const [name, query, values] of [
-      ['listMyTournaments', LIST_QUERY, []],
-      ['getTournament', GET_QUERY, [big]],
+    // The last open fixture has no result yet: its plan and its first result.
+    const fixture = open[open.length - 1];
+    const knockoutFirst = (await ops.getTournament(toStart))!.fixtures.find((f) => f.group_no === null && f.round === 1)!;
+    for (const [name, query, values, nested] of [
+      ['listMyTournaments', LIST_QUERY, [], false],
+      ['getTournament', GET_QUERY, [big], false],
+      ['getStandings (32-team groups)', 'select * from tournament_standings($1)', [big], true],
+      ['getStandings (16-team league)', 'select * from tournament_standings($1)', [league], true],
+      ['planFixture', 'select plan_fixture($1, $2, $3)', [fixture.id, new Date(Date.now() + 3 * 86_400_000).toISOString(), 'Bench pitch'], true],
+      ['setFixtureResult', `select set_fixture_result($1, 2, 1, false, null, null, null)`, [fixture.id], true],
+      ['setFixtureResult (knock-out)', `select set_fixture_result($1, 1, 1, false, 4, 2, null)`, [knockoutFirst.id], true],
+      ['clearFixtureResult', 'select clear_fixture_result($1)', [open[0].id], true],
     ] as const) {
-      const text = await plan(pool, userId, query, [...values]);
+      const text = nested ? await nestedPlans(pool, userId, query, [...values]) : await plan(pool, userId, query, [...values]);
+      const statements = nested ? (text.match(/Query Text:/g) ?? []).length : 1;
+      if (!statements) {
+        failed = true;
+        console.log(`NONE plan of ${name}: no statement was explained`);
+        continue;
+      }
       const scans = BIG_TABLES.filter((table) => new RegExp(`Seq Scan on ${table}\\b`).test(text));
       failed ||= scans.length > 0;
-      console.log(`${scans.length ? 'SCAN' : 'ok  '} plan of ${name}: ${scans.length ? `sequential scan of ${scans.join(', ')}` : 'indexes only'}`);
+      const what = scans.length ? `sequential scan of ${scans.join(', ')}` : 'indexes only';
+      console.log(`${scans.length ? 'SCAN' : 'ok  '} plan of ${name}: ${what}${nested ? ` (${statements} statements)` : ''}`);
       if (scans.length || process.env.BENCH_PLANS) console.log(text);
     }
   } finally {
