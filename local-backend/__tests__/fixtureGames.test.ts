@@ -129,6 +129,18 @@ describe('planning', () => {
     expect(await sql('select id from matches where id = $1', [game.id])).toEqual([]);
   });
 
+  it('plays a typed-in name that no player could take under a plain label', async () => {
+    const { t, f } = await league(home, away);
+    const numbers = await addEntry(t.id, f.home_team_id!, '10');
+    await planFixture(f.id, inDays(2), '');
+    const [row] = await sql<{ display_name: string }>(
+      `select p.display_name from tournament_entry_players ep join players p on p.id = ep.player_id where ep.entry_id = $1`,
+      [numbers],
+    );
+    expect(row).toEqual({ display_name: 'Player 10' });
+    expect((await linkedGames(f.id))[0].places).toHaveLength(11);
+  });
+
   it('leaves a roster player’s injured status as it is', async () => {
     const { f } = await league(home, away);
     await sql(`update players set status = 'injured', status_until = current_date + 10 where id = $1`, [home.playerId]);

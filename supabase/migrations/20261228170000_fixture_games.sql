@@ -41,9 +41,20 @@ begin
   select player_id into listed from public.tournament_entry_players where entry_id = e.id;
   if listed is null then
     -- No creator: a listed name of a tournament is nobody's seat.
-    insert into public.players (display_name, handle)
-    values (e.display_name, 'entry_' || left(replace(gen_random_uuid()::text, '-', ''), 24))
-    returning id into listed;
+    begin
+      insert into public.players (display_name, handle)
+      values (e.display_name, 'entry_' || left(replace(gen_random_uuid()::text, '-', ''), 24))
+      returning id into listed;
+    exception when raise_exception then
+      -- A typed-in name that a player could not take (no letter in it, or the
+      -- erased account's label) plays under a plain label instead.
+      if sqlerrm not in ('invalid_name', 'name_required') then
+        raise;
+      end if;
+      insert into public.players (display_name, handle)
+      values ('Player ' || left(e.display_name, 33), 'entry_' || left(replace(gen_random_uuid()::text, '-', ''), 24))
+      returning id into listed;
+    end;
     insert into public.tournament_entry_players (entry_id, player_id) values (e.id, listed);
   end if;
   return listed;
