@@ -27,9 +27,10 @@ export async function reportContent(report: ContentReport): Promise<void> {
       p_kind: report.kind,
       p_target: report.target,
       p_reason: report.reason,
-      // Blank details are no details: the procedure's default applies.
+      // Blank details are no details, and an empty context none: the
+      // procedure's defaults apply, never an explicit null.
       p_details: details ? details : undefined,
-      p_context: report.context,
+      p_context: report.context ? report.context : undefined,
     }),
   );
 }

@@ -76,6 +76,17 @@ const cases: Case[] = [
     result: undefined,
   },
   {
+    name: 'reportContent leaves out details of line breaks and an empty context',
+    call: () => reportContent({ kind: 'player', target: 'p3', reason: 'other', details: '\n \t\n', context: '' }),
+    reply: { status: 204 },
+    shape: {
+      method: 'POST',
+      path: '/rest/v1/rpc/report_content',
+      body: { p_kind: 'player', p_target: 'p3', p_reason: 'other' },
+    },
+    result: undefined,
+  },
+  {
     name: 'getMyLocation reads the saved location',
     call: () => getMyLocation('p1'),
     reply: { body: [{ source: 'place', radius_km: 20, updated_at: '2025-05-01T10:00:00Z' }] },
