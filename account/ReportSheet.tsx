@@ -174,7 +174,8 @@ export function ReportSheet({ visible, onClose, kind, target, context, subject }
                     onPress={() => setReason(value)}
                     disabled={sending}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen, disabled: sending }}
+                    aria-checked={chosen}
+                    aria-disabled={sending}
                     style={[styles.reason, chosen ? styles.reasonChosen : null]}
                     testID={`report-reason-${value}`}
                   >

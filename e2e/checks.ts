@@ -5,10 +5,20 @@ import { accountChecks } from './flows/account';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { playersChecks } from './flows/players';
+import { reportChecks } from './flows/reports';
 import { rtlChecks } from './flows/rtl';
 import { shellChecks } from './flows/shell';
 import { startChecks } from './flows/start';
 
 export type { Check };
 
-export const checks: Check[] = [...startChecks, ...accountChecks, ...locationChecks, ...shellChecks, ...rtlChecks, ...legalChecks, ...playersChecks];
+export const checks: Check[] = [
+  ...startChecks,
+  ...accountChecks,
+  ...locationChecks,
+  ...shellChecks,
+  ...rtlChecks,
+  ...legalChecks,
+  ...playersChecks,
+  ...reportChecks,
+];
