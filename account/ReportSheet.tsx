@@ -88,7 +88,7 @@ export function ReportSheet({ visible, onClose, kind, target, context, subject }
   const { t } = useTranslation();
   const toast = useToast();
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const runner = useAction();
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
@@ -131,7 +131,7 @@ export function ReportSheet({ visible, onClose, kind, target, context, subject }
         <View
           style={[
             styles.sheet,
-            { maxHeight: sheetMaxHeight(window.height, lift, insets.top) },
+            { maxHeight: sheetMaxHeight(windowSize.height, lift, insets.top) },
             { paddingBottom: Spacing.three + (lift > 0 ? 0 : insets.bottom) },
           ]}
           accessibilityViewIsModal

@@ -78,17 +78,19 @@ async function holdReports(page: Page): Promise<() => Promise<void>> {
     if (route.request().method() === 'POST') await released;
     await route.continue();
   });
-  return async () => {
-    release();
-    await page.unroute('**/rest/v1/rpc/report_content');
-  };
+  // Later reports pass at once.
+  return async () => release();
 }
 
 const sheet = (page: Page) => page.getByTestId('report-sheet');
 
 /** The texts of the chosen reasons. */
-async function checked(page: Page): Promise<string[]> {
-  return (await page.getByRole('radio', { checked: true }).allInnerTexts()).map((text) => text.trim());
+async function checked(page: Page, side: Side): Promise<string[]> {
+  const chosen: string[] = [];
+  for (const label of Object.values(side.texts.report.reasons)) {
+    if ((await page.getByRole('radio', { name: label, checked: true }).count()) > 0) chosen.push(label);
+  }
+  return chosen;
 }
 
 export const reportChecks: Check[] = [
@@ -140,7 +142,7 @@ export const reportChecks: Check[] = [
       await page.getByRole('radio', { name: texts.reasons.spam }).click({ force: true });
       await world.shot(page, 'report-en-sending');
       if (!(await sheet(page).isVisible())) throw new Error('the sheet closed while sending');
-      const still = await checked(page);
+      const still = await checked(page, side);
       if (JSON.stringify(still) !== JSON.stringify([texts.reasons.offensive])) throw new Error(`chosen while sending: ${still}`);
       if ((await reportsBy(world, reporter.playerId)).length !== 0) throw new Error('the report arrived before it was let through');
 
@@ -162,7 +164,7 @@ export const reportChecks: Check[] = [
       if (Math.round(wide.width) !== 480 || wide.height > 560 * 0.92 + 1 || Math.round(wide.bottom) !== 560) {
         throw new Error(`the wide sheet stands at ${JSON.stringify(wide)}`);
       }
-      if ((await checked(page)).length !== 0) throw new Error('the sheet opened again with a reason');
+      if ((await checked(page, side)).length !== 0) throw new Error('the sheet opened again with a reason');
       await page.getByRole('button', { name: texts.cancel, exact: true }).scrollIntoViewIfNeeded();
       await world.shot(page, 'report-en-wide');
       await page.getByRole('button', { name: texts.cancel, exact: true }).click();
@@ -205,7 +207,7 @@ export const reportChecks: Check[] = [
       await page.getByRole('button', { name: texts.send, exact: true }).click();
       await page.getByText(side.texts.errors.tooManyReports, { exact: true }).waitFor({ timeout: 10000 });
       await world.shot(page, 'report-ary-refused');
-      if (JSON.stringify(await checked(page)) !== JSON.stringify([texts.reasons.false_info])) {
+      if (JSON.stringify(await checked(page, side)) !== JSON.stringify([texts.reasons.false_info])) {
         throw new Error('the refused sheet lost its reason');
       }
       if ((await page.getByLabel(texts.details, { exact: true }).inputValue()) !== 'كيكذب على الماتشات') {
@@ -219,7 +221,7 @@ export const reportChecks: Check[] = [
       await page.getByRole('button', { name: texts.player, exact: true }).click();
       await sheet(page).waitFor({ state: 'visible', timeout: 10000 });
       await waitForStill(page, sheet(page));
-      if ((await checked(page)).length !== 0) throw new Error('the sheet opened again with a reason');
+      if ((await checked(page, side)).length !== 0) throw new Error('the sheet opened again with a reason');
       if ((await page.getByText(side.texts.errors.tooManyReports, { exact: true }).count()) > 0) {
         throw new Error('the sheet opened again with its error');
       }
