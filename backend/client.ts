@@ -3,7 +3,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { settings } from './settings';
 
-type WriteListener = () => void;
+/** What a write listener learns of the write: the resource under "/rest/v1/" ("matches", "rpc/join_match"). */
+export type DatabaseWrite = { resource: string };
+
+type WriteListener = (write: DatabaseWrite) => void;
 
 const writeListeners = new Set<WriteListener>();
 
@@ -32,6 +35,8 @@ function addressOf(input: RequestInfo | URL): string {
   return String(input);
 }
 
+const REST_PATH = '/rest/v1/';
+
 /**
  * The client's request function. Reads never notify; every successful write to
  * "/rest/v1/" (remote procedures included, which are all POST) does, before
@@ -41,14 +46,11 @@ export async function watchedFetch(input: RequestInfo | URL, init?: RequestInit)
   // Looked up on each call so the platform (or a test) can swap the HTTP client.
   const response = await globalThis.fetch(input, init);
   const method = methodOf(input, init);
-  if (
-    response.status >= 200 &&
-    response.status <= 299 &&
-    method !== 'GET' &&
-    method !== 'HEAD' &&
-    addressOf(input).includes('/rest/v1/')
-  ) {
-    for (const listener of Array.from(writeListeners)) listener();
+  const address = addressOf(input);
+  const at = address.indexOf(REST_PATH);
+  if (response.status >= 200 && response.status <= 299 && method !== 'GET' && method !== 'HEAD' && at >= 0) {
+    const write = { resource: address.slice(at + REST_PATH.length).split(/[?#]/)[0] };
+    for (const listener of Array.from(writeListeners)) listener(write);
   }
   return response;
 }

@@ -39,6 +39,22 @@ describe('write notification', () => {
     }
   });
 
+  it.each([
+    [`${base}/rest/v1/rpc/set_my_status`, 'rpc/set_my_status'],
+    [`${base}/rest/v1/players?id=eq.p1&select=*`, 'players'],
+    [`${base}/rest/v1/scouts#x`, 'scouts'],
+  ])('tells the listener the resource written: %s', async (address, resource) => {
+    fetcher.reply(() => ({ status: 200, body: {} }));
+    const listener = jest.fn();
+    const remove = onDatabaseWrite(listener);
+    try {
+      await watchedFetch(address, { method: 'POST' });
+      expect(listener.mock.calls).toEqual([[{ resource }]]);
+    } finally {
+      remove();
+    }
+  });
+
   it('holds a listener once, calls in order of adding, and removal is idempotent', async () => {
     fetcher.reply(() => ({ status: 200, body: {} }));
     const calls: string[] = [];

@@ -258,6 +258,33 @@ describe('when it leaves the player alone', () => {
     expect(toastShown()).toBeNull();
   });
 
+  // The clear's answer reaches the watcher before its caller holds the cleared player.
+  it('the player\'s own clear right after another write: no read, no toast', async () => {
+    signIn(player({ status: 'injured', status_until: TOMORROW }));
+    await mount();
+    await write();
+    await wait(300);
+    await write('/rest/v1/rpc/set_my_status');
+    await wait(5000);
+    expect(players.getMyPlayer).not.toHaveBeenCalled();
+    expect(auth.setPlayer).not.toHaveBeenCalled();
+    expect(toastShown()).toBeNull();
+  });
+
+  it('the player\'s own clear while the read is under way: its cleared answer is not the backend\'s doing', async () => {
+    let answer: (p: Player) => void = () => undefined;
+    players.getMyPlayer.mockReturnValue(new Promise<Player>((resolve) => (answer = resolve)));
+    signIn(player({ status: 'injured', status_until: TOMORROW }));
+    await mount();
+    await write();
+    await wait(700);
+    await write('/rest/v1/rpc/set_my_status');
+    // The held player still shows the status: the clear's caller has not taken its answer yet.
+    await act(async () => answer(player()));
+    expect(auth.setPlayer).not.toHaveBeenCalled();
+    expect(toastShown()).toBeNull();
+  });
+
   it('signing out while the read is under way', async () => {
     let answer: (p: Player) => void = () => undefined;
     players.getMyPlayer.mockReturnValue(new Promise<Player>((resolve) => (answer = resolve)));
