@@ -9,6 +9,7 @@ import { reportChecks } from './flows/reports';
 import { rtlChecks } from './flows/rtl';
 import { shellChecks } from './flows/shell';
 import { startChecks } from './flows/start';
+import { statusChecks } from './flows/status';
 
 export type { Check };
 
@@ -21,4 +22,5 @@ export const checks: Check[] = [
   ...legalChecks,
   ...playersChecks,
   ...reportChecks,
+  ...statusChecks,
 ];

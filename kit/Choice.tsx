@@ -24,13 +24,15 @@ export function Chip({
   label: string;
   icon?: Glyph;
   selected?: boolean;
-  onPress: () => void;
+  /** Without it the chip only shows a choice already made. */
+  onPress?: () => void;
 }) {
   const tint = selected ? 'onPrimary' : 'text';
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : 'text'}
       aria-selected={selected}
       style={[
         styles.chip,

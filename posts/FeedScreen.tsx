@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { Screen, ThemedText } from '../kit';
+import { StatusBanner } from '../players/StatusBanner';
 import { NotificationsBell } from '../shell/NotificationsBell';
 import { QuestionsCard } from '../shell/QuestionsCard';
 import { useTourStart } from '../shell/tour';
@@ -17,6 +18,7 @@ export function FeedScreen() {
           {`tour: ${tour}`}
         </ThemedText>
       ) : null}
+      <StatusBanner />
       <QuestionsCard />
     </Screen>
   );

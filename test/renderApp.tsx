@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, ThemeProvider } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { AuthContext, type AuthState, type AuthStatus } from '../backend/auth';
 import type { Player } from '../backend/players';
@@ -58,6 +58,11 @@ export type RenderAppOptions = {
   auth?: AuthStatus | AuthState;
   /** The interface language, chosen on the device; English when left out. */
   language?: Language;
+  /**
+   * `setPlayer` replaces the held player, as the auth provider does (the mock
+   * still records the call); otherwise the held player never changes.
+   */
+  holdPlayer?: boolean;
 };
 
 /**
@@ -66,7 +71,7 @@ export type RenderAppOptions = {
  * language has been read.
  */
 export async function renderApp(routes: Record<string, ComponentType>, options: RenderAppOptions = {}) {
-  const { url = '/', auth = 'signedIn', language = 'en' } = options;
+  const { url = '/', auth = 'signedIn', language = 'en', holdPlayer = false } = options;
   const state = typeof auth === 'string' ? authState(auth) : auth;
   await AsyncStorage.multiSet([
     [LANGUAGE_KEY, language],
@@ -74,15 +79,36 @@ export async function renderApp(routes: Record<string, ComponentType>, options: 
     [TOUR_SEEN_KEY, '1'],
   ]);
 
+  function HeldAuth({ children }: { children: ReactNode }) {
+    const [player, setHeld] = useState(state.player);
+    const value = useMemo<AuthState>(
+      () => ({
+        ...state,
+        player,
+        setPlayer: (next: Player) => {
+          state.setPlayer(next);
+          setHeld(next);
+        },
+      }),
+      [player],
+    );
+    return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  }
+
+  function Auth({ children }: { children: ReactNode }) {
+    if (holdPlayer) return <HeldAuth>{children}</HeldAuth>;
+    return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
+  }
+
   function Providers({ children }: { children: ReactNode }) {
     return (
       <ThemeProvider value={NAVIGATION_THEME}>
         <LanguageProvider>
-          <AuthContext.Provider value={state}>
+          <Auth>
             <TourProvider>
               <ToastProvider>{children}</ToastProvider>
             </TourProvider>
-          </AuthContext.Provider>
+          </Auth>
         </LanguageProvider>
       </ThemeProvider>
     );
