@@ -31,7 +31,6 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
-      disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
       aria-selected={selected}
       style={[
