@@ -136,6 +136,44 @@ export const statusChecks: Check[] = [
     },
   },
   {
+    name: 'status: a status the backend cleared is offered back after the player\'s next write, and "Undo" restores it',
+    async run(world) {
+      await reseedStatus(world);
+      await sql(
+        world,
+        `update public.notifications set read_at = null
+          where player_id = (select p.id from public.players p join auth.users u on u.id = p.auth_user_id where u.email = $1)`,
+        [INJURED.email],
+      );
+      const { context, page } = await onHome(world, en, 'English');
+      await page.getByTestId('status-banner').waitFor({ state: 'visible', timeout: 15000 });
+      const before = await storedStatus(world);
+      // What the backend does when he takes a place in a game.
+      await sql(
+        world,
+        `update public.players set status = null, status_until = null
+          where auth_user_id = (select id from auth.users where email = $1)`,
+        [INJURED.email],
+      );
+      // Opening the list marks it read: a write of his own.
+      await page.getByTestId('notifications-bell').first().click();
+      await page.waitForURL((url) => url.pathname === '/notifications', { timeout: 10000 });
+      await expectText(page, en.status.autoClearedInjured);
+      const toast = page.getByTestId('toast');
+      await waitForStill(page, toast);
+      await world.shot(page, 'status-en-restore-offer');
+      await toast.getByText(en.common.undo, { exact: true }).click();
+      await waitUntil(async () => (await storedStatus(world)).status === 'injured', 'the status to be set again');
+      const after = await storedStatus(world);
+      if (after.until !== before.until) throw new Error(`restored until ${after.until}, it was ${before.until}`);
+      await page.getByTestId('close-button').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+      await waitUntil(async () => (await bannerText(page)).includes('Injured · back '), 'the banner to come back');
+      await context.close();
+      await reseedStatus(world);
+    },
+  },
+  {
     name: 'status: the banner and the status sheet right to left in Moroccan Arabic',
     async run(world) {
       await reseedStatus(world);
