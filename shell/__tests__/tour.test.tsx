@@ -24,6 +24,7 @@ jest.mock('../../backend/playerHooks', () => ({
 }));
 jest.mock('../NotificationsBell', () => ({ NotificationsBell: () => null }));
 jest.mock('../QuestionsCard', () => ({ QuestionsCard: () => null }));
+jest.mock('../../players/StatusBanner', () => ({ StatusBanner: () => null }));
 
 // Window rectangles by test id; a view without one is not laid out and never answers.
 const mockLayout = new Map<string, Rect>();
