@@ -114,12 +114,15 @@ if (wanted('backend')) {
   );
 }
 
-if (wanted('web')) {
+// The budget's own export (a configured build, as a deployment has) is the
+// web export's check too: one build, not two.
+if (wanted('bundle')) {
+  step('web export and bundle size', 'node', ['scripts/bundle-size.mjs']);
+} else if (wanted('web')) {
   step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(results, 'web')], {
     KUVANO_BUNDLER_CACHE: path.join(root, '.expo', 'test-bundler-cache'),
   });
 }
-if (wanted('bundle')) step('bundle size', 'node', ['scripts/bundle-size.mjs']);
 
 if (browser) {
   const report = path.join(results, 'browser.json');
