@@ -83,7 +83,12 @@ export function SettingsScreen() {
           </Card>
         )}
         {/* The sign-out settles the button: a failure leaves the player signed in, without a message. */}
-        <Button title={t('auth.signOut')} variant="secondary" onPress={() => signOut().catch(() => undefined)} />
+        <Button
+          title={t('auth.signOut')}
+          variant="secondary"
+          onPress={() => signOut().catch(() => undefined)}
+          testID="sign-out"
+        />
         <Button title={t('settings.deleteAccount')} variant="danger" onPress={() => router.push('/delete-account')} />
       </Section>
     </Screen>
