@@ -7,6 +7,7 @@ import { locationChecks } from './flows/location';
 import { playersChecks } from './flows/players';
 import { reportChecks } from './flows/reports';
 import { rtlChecks } from './flows/rtl';
+import { settingsChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
@@ -23,4 +24,5 @@ export const checks: Check[] = [
   ...playersChecks,
   ...reportChecks,
   ...statusChecks,
+  ...settingsChecks,
 ];
