@@ -171,8 +171,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // The profile exists; a failed follow-up must not undo that.
         }
       }
+      // The step may have changed the row (the home's town); the created one
+      // stands in when the read fails.
+      let latest = player;
+      try {
+        latest = (await getMyPlayer(forAccount)) ?? player;
+      } catch {
+        // Keep the created row.
+      }
       // Another account's session meanwhile must not get this player.
-      if (account.current === forAccount) hold({ account: forAccount, player, failed: false });
+      if (account.current === forAccount) hold({ account: forAccount, player: latest, failed: false });
       setEntering(true);
     },
     [hold],

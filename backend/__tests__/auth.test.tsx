@@ -500,6 +500,23 @@ describe('createPlayer', () => {
     expect(auth().entering).toBe(true);
   });
 
+  it.each([
+    ['the row as read after the step', (): Reply => ({ body: [{ ...playerOf(BADR, 'badr-created'), place_name: 'Azemmour' }] }), 'Azemmour'],
+    ['the created row when that read fails', (): Reply => down('connection reset'), null],
+    ['the created row when that read finds none', (): Reply => ({ body: [] }), null],
+  ])('holds %s, so a town saved by the after-create step shows', async (_case, afterStep, place) => {
+    const { auth } = await needingProfile();
+    await act(() =>
+      auth().createPlayer('Badr', '', async () => {
+        // The step saves the home; the server names the town on the player.
+        backend.readPlayer = afterStep;
+      }),
+    );
+    expect(auth().status).toBe('signedIn');
+    expect(auth().player?.display_name).toBe('badr-created');
+    expect(auth().player?.place_name).toBe(place);
+  });
+
   it('a refused profile throws and changes nothing', async () => {
     const { auth } = await needingProfile();
     const pending = jest.fn(async () => undefined);
@@ -522,8 +539,11 @@ describe('createPlayer', () => {
 
   it('a slower player read giving null cannot undo the created player', async () => {
     const read = deferred();
+    let reads = 0;
     backend.readPlayer = async () => {
-      await read.promise;
+      // Only the sign-in's read is slow; the one after the profile answers at once.
+      reads += 1;
+      if (reads === 1) await read.promise;
       return { body: [] };
     };
     backend.created = (user) => playerOf(user, 'badr-created');
