@@ -1,21 +1,50 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useAction } from '../backend/action';
 import { useAuth } from '../backend/auth';
-import { Button, ErrorCard, Logo, Screen, ThemedText } from '../kit';
+import { Button, Logo, Screen, Spacing, ThemedText } from '../kit';
 
-/** The profile steps of the sign-up form come with the sign-up flow. */
+import { SignUpForm } from './SignUpForm';
+
+/** The profile steps for an account without a player. */
 export function OnboardingScreen() {
   const { t } = useTranslation();
-  const { signOut } = useAuth();
-  const { run, error } = useAction();
+  const { signOut, retryPlayer } = useAuth();
+
+  // A player read that failed must not keep an existing player here.
+  useFocusEffect(
+    useCallback(() => {
+      void retryPlayer();
+    }, [retryPlayer]),
+  );
+
   return (
     <Screen centered>
-      <Logo />
-      <ThemedText type="title">{t('onboarding.title')}</ThemedText>
-      <ThemedText themeColor="textSecondary">{t('onboarding.intro')}</ThemedText>
-      <ErrorCard error={error} />
-      <Button title={t('auth.signOut')} variant="ghost" onPress={() => run(signOut, 'signOut')} />
+      <View style={styles.header}>
+        <Logo />
+        <ThemedText type="heading" style={styles.centred}>
+          {t('onboarding.title')}
+        </ThemedText>
+        <ThemedText themeColor="textSecondary" style={styles.centred}>
+          {t('onboarding.intro')}
+        </ThemedText>
+      </View>
+      <SignUpForm>
+        <Button
+          title={t('auth.signOut')}
+          variant="ghost"
+          // A failed sign-out leaves the player here, which says enough.
+          onPress={() => signOut().catch(() => undefined)}
+          testID="onboarding-sign-out"
+        />
+      </SignUpForm>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', gap: Spacing.two },
+  centred: { textAlign: 'center' },
+});

@@ -55,6 +55,9 @@ jest.mock('../../backend/auth', () => {
         signInWithEmail: jest.fn(),
         signOut: jest.fn(),
         setPlayer: jest.fn(),
+        createAccount: jest.fn(),
+        createPlayer: jest.fn(),
+        retryPlayer: async () => undefined,
       };
     },
     usePlayer: () => player,
@@ -144,6 +147,11 @@ beforeEach(async () => {
   mockSplashes.length = 0;
 });
 
+/** Where an existing route ends up: the app-invite landing sends a player home. */
+function landedOn(url: string, status: AuthStatus): string {
+  return url === '/invite' && status === 'signedIn' ? '/' : url;
+}
+
 describe('which screens exist', () => {
   const screens = ROUTES.filter((route) => route.openIn);
 
@@ -152,7 +160,7 @@ describe('which screens exist', () => {
     it.each(screens.map((route) => [pathOf(route.file), route.openIn!] as const))('%s', async (url, openIn) => {
       const open = openIn === 'any' || openIn.includes(status);
       const app = await start(url, { status });
-      expect(app.getPathname()).toBe(open ? url : ENTRY_PATHS[status]);
+      expect(app.getPathname()).toBe(open ? landedOn(url, status) : ENTRY_PATHS[status]);
     });
   });
 
@@ -177,7 +185,7 @@ describe('which screens exist', () => {
     async (status) => {
       for (const url of ['/join/g1', '/group/p1', '/claim/tok', '/invite', '/p/p1', '/u/sam', '/reset-password', '/privacy', '/terms', '/delete-account']) {
         const app = await start(url, { status });
-        expect({ url, shown: app.getPathname() }).toEqual({ url, shown: url });
+        expect({ url, shown: app.getPathname() }).toEqual({ url, shown: landedOn(url, status) });
         app.unmount();
       }
     },

@@ -29,6 +29,7 @@ jest.mock('../../backend/auth', () => {
       player: mockAuth.status === 'signedIn' ? player : null,
       isAnonymous: false,
       finishEntering: () => undefined,
+      retryPlayer: async () => undefined,
     }),
     usePlayer: () => player,
     useAuthStatus: () => mockAuth.status,
