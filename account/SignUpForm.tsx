@@ -169,7 +169,7 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
     setBusy(true);
     try {
       if (phase === 'account') {
-        await createAccount(email, password);
+        await createAccount(email.trim(), password);
       } else {
         const chosen = place;
         await createPlayer(name, phone, () => afterCreateStep(afterCreate, chosen));
