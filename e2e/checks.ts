@@ -9,6 +9,7 @@ import { reportChecks } from './flows/reports';
 import { rtlChecks } from './flows/rtl';
 import { settingsChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
+import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
 
@@ -18,6 +19,7 @@ export const checks: Check[] = [
   ...startChecks,
   ...accountChecks,
   ...locationChecks,
+  ...signUpChecks,
   ...shellChecks,
   ...rtlChecks,
   ...legalChecks,

@@ -70,12 +70,22 @@ function serve(dir: string, port: number): Promise<http.Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
+export type PageOptions = {
+  width?: number;
+  height?: number;
+  position?: { latitude: number; longitude: number };
+};
+
 export type World = {
   backend: Backend;
   appUrl: string;
   browser: Browser;
-  /** A fresh browser profile (nothing stored) with a phone-sized window by default. */
-  newPage(options?: { width?: number; height?: number }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh browser profile (nothing stored) with a phone-sized window by
+   * default; `position` grants the page the device location and gives it
+   * that position.
+   */
+  newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   shot(page: Page, name: string): Promise<void>;
   backendLog: string[];
   /** The stand-in place-search service that the web build searches towns on. */
@@ -126,6 +136,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       const context = await browser!.newContext({
         viewport: { width: options.width ?? 390, height: options.height ?? 844 },
         locale: 'en-US',
+        ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : null),
       });
       const page = await context.newPage();
       return { context, page };
