@@ -83,6 +83,8 @@ async function accountSteps(world: World, page: Page, texts: Texts, email: strin
 
 /** The profile steps: name, number, then the phone's position named by a town of the search. */
 async function profileSteps(world: World, page: Page, name: string, town: { typed: string; name: string }, shot: string) {
+  // The new session's player read plays the quick splash over the steps.
+  await page.getByTestId('quick-splash').waitFor({ state: 'detached', timeout: 15000 });
   await world.shot(page, `${shot}-name`);
   await shown(page, 'sign-up-name').fill(name);
   await shown(page, 'sign-up-next').click();
@@ -135,6 +137,7 @@ export const signUpChecks: Check[] = [
 
       // The profile steps come back after a reload.
       await page.reload();
+      await afterSplash(page);
       await step(page, 'name', 20000);
       await shown(page, 'onboarding-sign-out').waitFor({ state: 'visible' });
 
@@ -178,6 +181,7 @@ export const signUpChecks: Check[] = [
       await shown(page, 'sign-in-submit').click();
       await step(page, 'name', 20000);
       await page.reload();
+      await afterSplash(page);
       await step(page, 'name', 20000);
       await world.shot(page, 'onboarding-after-reload');
       await shown(page, 'onboarding-sign-out').click();
@@ -211,13 +215,20 @@ export const signUpChecks: Check[] = [
     async run(world) {
       const { context, page } = await englishVisitor(world);
       await page.goto(world.appUrl + '/invite');
+      await afterSplash(page);
       await step(page, 'email', 20000);
       await expectText(page, en.auth.haveAccount);
       await world.shot(page, 'invite-signed-out');
       await signIn(world, page);
       await page.goto(world.appUrl + '/invite');
-      await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });
+      await afterSplash(page);
       await waitUntil(async () => new URL(page.url()).pathname === '/', 'home', 15000);
+      await shown(page, 'tab-bar').waitFor({ state: 'visible', timeout: 20000 });
+      const tabBars = await page.getByTestId('tab-bar').count();
+      if (tabBars !== 1) {
+        await world.shot(page, 'invite-signed-in-tab-bars');
+        throw new Error(`home came with ${tabBars} tab bars`);
+      }
       await world.shot(page, 'invite-signed-in');
       await context.close();
     },
