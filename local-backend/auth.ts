@@ -1,6 +1,7 @@
 // The part of the hosted auth interface that supabase-js uses, over auth.users
-// in the same database: e-mail and password accounts, HS256 tokens, refresh
-// tokens, and the PKCE flow of the password-reset mail.
+// in the same database: e-mail and password accounts, guest (anonymous)
+// accounts, HS256 tokens, refresh tokens, and the PKCE flow of the
+// password-reset mail.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import { Hono, type Context } from 'hono';
@@ -45,7 +46,8 @@ export const DEFAULT_REDIRECT_URLS = ['kuvano://', DEFAULT_SITE_URL];
 
 type UserRow = {
   id: string;
-  email: string;
+  /** Null for a guest. */
+  email: string | null;
   encrypted_password: string | null;
   email_confirmed_at: Date | null;
   raw_user_meta_data: Record<string, unknown>;
@@ -53,6 +55,7 @@ type UserRow = {
   last_sign_in_at: Date | null;
   created_at: Date;
   updated_at: Date;
+  is_anonymous: boolean;
 };
 
 const MIN_PASSWORD = 6;
@@ -131,7 +134,7 @@ function userJson(u: UserRow) {
     id: u.id,
     aud: 'authenticated',
     role: 'authenticated',
-    email: u.email,
+    email: u.email ?? '',
     phone: '',
     email_confirmed_at: iso(u.email_confirmed_at),
     confirmed_at: iso(u.email_confirmed_at),
@@ -141,7 +144,7 @@ function userJson(u: UserRow) {
     identities: [],
     created_at: iso(u.created_at),
     updated_at: iso(u.updated_at),
-    is_anonymous: false,
+    is_anonymous: u.is_anonymous,
   };
 }
 
@@ -234,9 +237,9 @@ export function authApp(options: AuthOptions) {
     const access = await new SignJWT({
       aud: 'authenticated',
       role: 'authenticated',
-      email: user.email,
+      email: user.email ?? '',
       session_id: session,
-      is_anonymous: false,
+      is_anonymous: user.is_anonymous,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(user.id)
@@ -300,9 +303,37 @@ export function authApp(options: AuthOptions) {
     return undefined;
   }
 
+  /** Writes the confirmation link of an address to the log, as no mail goes out. */
+  async function logConfirmation(c: Context, user: UserRow, email: string) {
+    const token = randomBytes(24).toString('base64url');
+    await pool.query(
+      `insert into auth.flow_state (auth_code, user_id, code_challenge, code_challenge_method, kind)
+       values ($1, $2, '', 'plain', 'signup')`,
+      [token, user.id],
+    );
+    const link = new URL('/auth/v1/verify', new URL(c.req.url).origin);
+    link.searchParams.set('type', 'signup');
+    link.searchParams.set('token', token);
+    const redirect = c.req.query('redirect_to');
+    if (redirect) link.searchParams.set('redirect_to', redirectFor(redirect));
+    log(`[auth] confirmation link for ${email}: ${link.toString()}`);
+  }
+
   app.post('/signup', async (c) => {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const input = await body(c);
+    const absent = (value: unknown) => value === undefined || value === null;
+    if (absent(input.email) && absent(input.password) && absent(input.phone)) {
+      // A guest: signed in at once, without address or password until it is saved.
+      const meta = absent(input.data) ? {} : userData(input.data);
+      if (!meta) return fail(c, 422, 'validation_failed', 'User data must be a small object');
+      const { rows } = await pool.query<UserRow>(
+        `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, is_anonymous, last_sign_in_at)
+         values (null, null, $1, '{"provider":"anonymous","providers":["anonymous"]}', true, now()) returning *`,
+        [JSON.stringify(meta)],
+      );
+      return c.json((await issueSession(rows[0]))!);
+    }
     if (typeof input.email !== 'string' || !input.email.trim()) {
       return fail(c, 422, 'validation_failed', 'To signup, please provide your email');
     }
@@ -323,19 +354,7 @@ export function authApp(options: AuthOptions) {
     const user = rows[0];
     if (!user) return fail(c, 422, 'user_already_exists', 'User already registered');
     if (confirmEmail) {
-      // No mail goes out: the confirmation link is written to the log instead.
-      const token = randomBytes(24).toString('base64url');
-      await pool.query(
-        `insert into auth.flow_state (auth_code, user_id, code_challenge, code_challenge_method, kind)
-         values ($1, $2, '', 'plain', 'signup')`,
-        [token, user.id],
-      );
-      const link = new URL('/auth/v1/verify', new URL(c.req.url).origin);
-      link.searchParams.set('type', 'signup');
-      link.searchParams.set('token', token);
-      const redirect = c.req.query('redirect_to');
-      if (redirect) link.searchParams.set('redirect_to', redirectFor(redirect));
-      log(`[auth] confirmation link for ${email}: ${link.toString()}`);
+      await logConfirmation(c, user, email);
       return c.json(userJson(user));
     }
     await pool.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
@@ -441,6 +460,34 @@ export function authApp(options: AuthOptions) {
     if (input.password !== undefined) {
       const weak = checkPassword(c, input.password);
       if (weak) return weak;
+    }
+    if (user.is_anonymous) {
+      // A guest becomes a full account only with both at once: a password
+      // without an address could never be used to sign in.
+      if (!email || input.password === undefined) {
+        return fail(c, 422, 'validation_failed', 'A guest account needs an email and a password in one update');
+      }
+      const hash = await hasher.hash(String(input.password), 10);
+      try {
+        user = (
+          await pool.query<UserRow>(
+            `update auth.users
+                set email = $2, encrypted_password = $3, is_anonymous = false,
+                    email_confirmed_at = case when $4 then null else now() end,
+                    raw_app_meta_data = '{"provider":"email","providers":["email"]}',
+                    raw_user_meta_data = raw_user_meta_data || $5::jsonb, updated_at = now()
+              where id = $1 and is_anonymous returning *`,
+            [user.id, email, hash, confirmEmail, JSON.stringify(data ?? {})],
+          )
+        ).rows[0];
+      } catch (error) {
+        if ((error as { code?: string }).code !== '23505') throw error;
+        return fail(c, 422, 'email_exists', 'A user with this email address has already been registered');
+      }
+      // Saved meanwhile by another request of the same session.
+      if (!user) return fail(c, 422, 'validation_failed', 'This account is no longer a guest');
+      if (confirmEmail) await logConfirmation(c, user, email);
+      return c.json(userJson(user));
     }
     if (input.password !== undefined) {
       if (user.encrypted_password && (await hasher.compare(String(input.password), user.encrypted_password))) {

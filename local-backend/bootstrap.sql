@@ -39,6 +39,8 @@ create table if not exists auth.users (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
+-- Guest accounts: no address and no password until they are saved.
+alter table auth.users add column if not exists is_anonymous boolean not null default false;
 
 -- The claims of the request's token, as PostgREST passes them.
 create or replace function auth.jwt() returns jsonb
