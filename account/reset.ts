@@ -15,14 +15,33 @@ export function resetRedirectUrl(): string {
   return Linking.createURL('reset-password');
 }
 
+/**
+ * Our own copy of the verifier of the last mail asked for. The client deletes
+ * its copy whenever it saves a session, so a link asked for while signed out
+ * would die as soon as anyone signed in on this device before opening it.
+ */
+export const RESET_VERIFIER_KEY = 'kuvano.resetVerifier';
+
 export async function requestPasswordReset(email: string): Promise<void> {
-  const { error } = await db().auth.resetPasswordForEmail(email.trim(), { redirectTo: resetRedirectUrl() });
+  const client = db();
+  const { error } = await client.auth.resetPasswordForEmail(email.trim(), { redirectTo: resetRedirectUrl() });
   if (error) throw error;
+  try {
+    const stored = await AsyncStorage.getItem(verifierKey(client));
+    if (stored !== null) await AsyncStorage.setItem(RESET_VERIFIER_KEY, stored);
+  } catch {
+    // The link still works while the client keeps its own copy.
+  }
 }
 
-/** Spends the link's code with the verifier this client stored when it asked for the mail. */
+/** Spends the link's code with the verifier stored when the mail was asked for on this device. */
 export async function exchangeResetCode(code: string): Promise<void> {
-  const { error } = await db().auth.exchangeCodeForSession(code);
+  const client = db();
+  const kept = await AsyncStorage.getItem(RESET_VERIFIER_KEY).catch(() => null);
+  if (kept !== null) await AsyncStorage.setItem(verifierKey(client), kept);
+  const { error } = await client.auth.exchangeCodeForSession(code);
+  // Spent or refused, the code is done with: the client has dropped its copy too.
+  await AsyncStorage.removeItem(RESET_VERIFIER_KEY).catch(() => undefined);
   if (error) throw error;
 }
 
