@@ -17,7 +17,8 @@ export function canSendLink(email: string): boolean {
 }
 
 function backToSignIn() {
-  router.replace({ pathname: '/sign-in', params: { mode: 'signIn' } });
+  // Back to the sign-in screen that opened this one, in sign-in mode, rather than a second one over it.
+  router.dismissTo({ pathname: '/sign-in', params: { mode: 'signIn' } });
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
+import { passwordResetChecks } from './flows/passwordReset';
 import { playersChecks } from './flows/players';
 import { reportChecks } from './flows/reports';
 import { rtlChecks } from './flows/rtl';
@@ -20,6 +21,7 @@ export const checks: Check[] = [
   ...accountChecks,
   ...locationChecks,
   ...signUpChecks,
+  ...passwordResetChecks,
   ...shellChecks,
   ...rtlChecks,
   ...legalChecks,

@@ -97,10 +97,15 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   // The database server may run as another user, who must reach its folder.
   chmodSync(tmp, 0o755);
   const backendLog: string[] = [];
-  const backend = await startBackend({ dataDir: path.join(tmp, 'backend'), log: (line) => backendLog.push(line) });
-  const placeSearch = await startPlaceSearch();
   const webPort = await freePort();
   const appUrl = `http://127.0.0.1:${webPort}`;
+  const backend = await startBackend({
+    dataDir: path.join(tmp, 'backend'),
+    log: (line) => backendLog.push(line),
+    // The reset mail's link leads back to the page that asked for it.
+    redirectUrls: ['kuvano://', appUrl],
+  });
+  const placeSearch = await startPlaceSearch();
   const dist = path.join(tmp, 'dist');
   let server: http.Server | undefined;
   let browser: Browser | undefined;
