@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { LocationPrompt } from '../account/LocationPrompt';
+import { SaveAccount } from '../account/SaveAccount';
 import { useAuth } from '../backend/auth';
 import { useMyLocation } from '../backend/playerHooks';
 import { useLanguage } from '../i18n';
@@ -77,7 +78,9 @@ export function SettingsScreen() {
         <NavRow label={t('settings.contact')} hint={t('settings.contactHint')} onPress={mailUs} />
       </Section>
       <Section title={t('settings.account')}>
-        {isAnonymous ? null : (
+        {isAnonymous ? (
+          <SaveAccount />
+        ) : (
           <Card testID="signed-in-as">
             <ThemedText>{t('settings.signedInAs', { email: session?.user.email ?? '' })}</ThemedText>
           </Card>

@@ -169,9 +169,18 @@ describe('the account', () => {
     expect(screen.getByRole('button', { name: 'Delete my account' })).toBeTruthy();
   });
 
-  it('a guest has no "Signed in as" line, and the sign-out and delete buttons all the same', async () => {
-    await open({ auth: signedIn({ isAnonymous: true, session: { user: { id: 'guest-1' } } as AuthState['session'] }) });
+  it('a guest gets the form that saves the account in place of the "Signed in as" line, and the same buttons', async () => {
+    const saveAccount = jest.fn(async () => undefined);
+    await open({
+      auth: signedIn({ isAnonymous: true, saveAccount, session: { user: { id: 'guest-1' } } as AuthState['session'] }),
+    });
     expect(screen.queryByTestId('signed-in-as')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('save-account-email'), 'guest@example.test');
+    fireEvent.changeText(screen.getByTestId('save-account-password'), 'secret12');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('save-account-button'));
+    });
+    expect(saveAccount).toHaveBeenCalledWith('guest@example.test', 'secret12');
     expect(screen.queryByText(/^Signed in as/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete my account' })).toBeTruthy();
