@@ -259,8 +259,15 @@ export async function listPublicPosts(city: string): Promise<Post[]> {
   return (rows ?? []).map(fromPublicRow);
 }
 
+// PostgreSQL's refusal of a text that is no id at all.
+const NOT_AN_ID = '22P02';
+
+/** The post as visitors see it; null when the id names no post, a malformed id included. */
 export async function getPublicPost(postId: string): Promise<Post | null> {
-  const rows = unwrap(await db().rpc('public_post', { p_id: postId })) as PublicRow[] | null;
+  const answer = await db().rpc('public_post', { p_id: postId });
+  // A link cut short or typed by hand names no post: that is not a failed read.
+  if (answer.error?.code === NOT_AN_ID) return null;
+  const rows = unwrap(answer) as PublicRow[] | null;
   const first = rows?.[0];
   return first ? fromPublicRow(first) : null;
 }

@@ -34,6 +34,11 @@ export function hasPeople(kind: PostKind): boolean {
   return kind !== 'need_team';
 }
 
+/** Still answerable: open, and its start yet to come. */
+export function isOpenPost(post: Pick<Post, 'status' | 'starts_at'>, now = Date.now()): boolean {
+  return post.status === 'open' && Date.parse(post.starts_at) > now;
+}
+
 /** "20 MAD" in every language; nothing for a free game or no price. */
 export function postPrice(post: Pick<Post, 'price_per_player'>): string | null {
   const price = post.price_per_player;

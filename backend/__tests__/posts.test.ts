@@ -184,6 +184,13 @@ describe('public posts', () => {
     expect(await getPublicPost('pp1')).toBeNull();
   });
 
+  it('getPublicPost gives null for an id the backend cannot read as one, and throws any other failure', async () => {
+    fetcher.reply(() => ({ status: 400, body: { code: '22P02', message: 'invalid input syntax for type uuid: "x"' } }));
+    expect(await getPublicPost('x')).toBeNull();
+    fetcher.reply(() => ({ status: 503, body: { code: 'PGRST002', message: 'no connection' } }));
+    await expect(getPublicPost('pp1')).rejects.toMatchObject({ code: 'PGRST002' });
+  });
+
   it('getPostSuggestions keeps tier and day distance beside the widened post', async () => {
     fetcher.reply(() => ({ status: 200, body: [{ ...publicRow, tier: 'other_day', day_distance: 1 }] }));
     const [suggestion] = await getPostSuggestions('p1');

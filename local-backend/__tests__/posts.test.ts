@@ -301,9 +301,11 @@ describe('public reads', () => {
     expect(raw).not.toMatch(/author_id|friend_ids|joined_ids|match_id/);
   });
 
-  it('give one post in any status, and nothing for an unknown one', async () => {
+  it('give one post in any status, and nothing for an unknown or malformed id', async () => {
     await expect(getPublicPost(closed.id)).resolves.toMatchObject({ id: closed.id, status: 'closed', author_id: 'public' });
     await expect(getPublicPost(randomUUID())).resolves.toBeNull();
+    await expect(getPublicPost('not-a-post')).resolves.toBeNull();
+    await expect(getPublicPost(`${closed.id}x`)).resolves.toBeNull();
   });
 
   it('keep the table itself closed to a signed-out visitor', async () => {

@@ -120,6 +120,11 @@ jest.mock('../AnimatedSplash', () => ({
     return null;
   },
 }));
+jest.mock('../../backend/posts', () => ({
+  ...jest.requireActual('../../backend/posts'),
+  listPublicPosts: async () => [],
+  getPublicPost: async () => null,
+}));
 jest.mock('../pushResponses', () => ({ useLastTapResponse: () => null }));
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -147,9 +152,14 @@ beforeEach(async () => {
   mockSplashes.length = 0;
 });
 
-/** Where an existing route ends up: the app-invite landing sends a player home. */
+/**
+ * Where an existing route ends up for a signed-in player: the app-invite
+ * landing sends him home, a post's public link on to its post page.
+ */
 function landedOn(url: string, status: AuthStatus): string {
-  return url === '/invite' && status === 'signedIn' ? '/' : url;
+  if (status !== 'signedIn') return url;
+  if (url === '/invite') return '/';
+  return url.startsWith('/p/') ? url.replace('/p/', '/post/') : url;
 }
 
 describe('which screens exist', () => {
