@@ -6,6 +6,7 @@ import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { passwordResetChecks } from './flows/passwordReset';
 import { playersChecks } from './flows/players';
+import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { rtlChecks } from './flows/rtl';
 import { settingsChecks } from './flows/settings';
@@ -29,4 +30,5 @@ export const checks: Check[] = [
   ...reportChecks,
   ...statusChecks,
   ...settingsChecks,
+  ...publicPostsChecks,
 ];

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatPostWhen, playerName } from '../backend/format';
 import type { Post } from '../backend/posts';
 import { useLanguage } from '../i18n';
+import { inserted } from '../i18n/instance';
 import { Badge } from './Avatar';
 import { KIND_STYLE, postPrice, usePostHeadline } from './postRules';
 import { ThemedText } from './ThemedText';
@@ -40,7 +41,10 @@ export function PostCard({ post, playerId, label, onPress, distanceKm }: PostCar
     // Printed as given, with a point in every language.
     distanceKm ? t('location.about', { km: String(distanceKm) }) : null,
     own || !post.author ? null : t('posts.by', { name: playerName(post.author) }),
-  ].filter((part) => part !== null);
+  ]
+    .filter((part) => part !== null)
+    // Right to left, a Latin place beside a Latin price would run as one left-to-right stretch and swap their order.
+    .map((part) => inserted(part, language));
 
   return (
     <Pressable

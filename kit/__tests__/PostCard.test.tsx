@@ -194,6 +194,11 @@ describe('the card', () => {
     expect(text).not.toContain('2,5');
   });
 
+  it('in Moroccan Arabic each fact keeps its place from the right, a Latin place beside a Latin price included', async () => {
+    await show({ post: { ...PUBLIC, price_per_player: 30 } }, 'ary');
+    expect(facts().split(' · ')).toEqual(['\u20685v5\u2069', '\u2068Five Mazagan\u2069', '\u206830 MAD\u2069', expect.stringContaining('Karim')]);
+  });
+
   it('in Moroccan Arabic the chevron is the back glyph, pointing toward the end of the row', async () => {
     await show({ post: PUBLIC, onPress: () => undefined }, 'ary');
     expect(screen.getByTestId('post-chevron').props.name).toBe('chevron-back');
