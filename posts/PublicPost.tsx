@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { SignUpForm } from '../account/SignUpForm';
+import { useAuth } from '../backend/auth';
 import { usePublicPost } from '../backend/postHooks';
 import { Button, DataState, EmptyState, isOpenPost, Logo, PostCard, Screen, Spacing, ThemedText } from '../kit';
 
@@ -9,6 +11,7 @@ import { Button, DataState, EmptyState, isOpenPost, Logo, PostCard, Screen, Spac
 export function PublicPost({ id }: { id: string }) {
   const { t } = useTranslation();
   const router = useRouter();
+  const { status } = useAuth();
   const read = usePublicPost(id);
 
   return (
@@ -26,9 +29,23 @@ export function PublicPost({ id }: { id: string }) {
             <View style={styles.body}>
               <PostCard post={post} playerId="" />
               {/* Judged at each render: a start that passes while the page is shown closes it. */}
-              <ThemedText style={styles.centred}>
-                {isOpenPost(post) ? t('posts.createToAnswer') : t('posts.closedHint')}
-              </ThemedText>
+              {isOpenPost(post) ? (
+                <>
+                  <ThemedText style={styles.centred}>{t('posts.createToAnswer')}</ThemedText>
+                  {/* Once signed up the status turns "signedIn" and the landing hands over to the post page. */}
+                  <SignUpForm disabled={status === 'unconfigured'}>
+                    {status === 'signedOut' ? (
+                      <Button
+                        title={t('auth.haveAccount')}
+                        variant="ghost"
+                        onPress={() => router.push({ pathname: '/sign-in', params: { mode: 'signIn' } })}
+                      />
+                    ) : null}
+                  </SignUpForm>
+                </>
+              ) : (
+                <ThemedText style={styles.centred}>{t('posts.closedHint')}</ThemedText>
+              )}
               <Button title={t('posts.seeGames')} variant="secondary" onPress={() => router.push('/find')} />
             </View>
           ) : null

@@ -82,6 +82,8 @@ export const publicPostsChecks: Check[] = [
       const landed = page.getByTestId(`post-card-${rows[0].id}`).last();
       await landed.waitFor({ state: 'visible' });
       if ((await landed.getAttribute('aria-disabled')) !== 'true') throw new Error('the landing\'s card can be pressed');
+      await page.getByTestId('sign-up-step-email').locator('visible=true').first().waitFor({ state: 'visible', timeout: 10000 });
+      await page.getByText(en.auth.haveAccount, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible' });
       await world.shot(page, 'public-post-open-en');
       await page.getByText(en.posts.seeGames, { exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/find', { timeout: 10000 });
@@ -145,6 +147,7 @@ export const publicPostsChecks: Check[] = [
       await page.getByTestId(`post-card-${rows[0].id}`).click();
       await page.waitForURL((url) => url.pathname === `/p/${rows[0].id}`, { timeout: 10000 });
       await expectText(page, ary.posts.createToAnswer);
+      await page.getByTestId('sign-up-step-email').locator('visible=true').first().waitFor({ state: 'visible', timeout: 10000 });
       await world.shot(page, 'public-post-open-ary');
       await page.goto(`${world.appUrl}/p/${closed}`);
       await afterSplash(page);

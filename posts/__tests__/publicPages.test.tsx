@@ -166,6 +166,23 @@ describe('the public post landing', () => {
     expect(screen.getByText('By Karim', { exact: false })).toBeTruthy();
     expect(screen.getByText('Create your account to answer this post.')).toBeTruthy();
     expect(screen.queryByText('This post is no longer open.')).toBeNull();
+    expect(screen.getByTestId('sign-up-step-email')).toBeTruthy();
+  });
+
+  it('the form\'s first step carries "I already have an account", which opens the sign-in form', async () => {
+    getOne.mockResolvedValue(publicPost('a'));
+    const app = await open();
+    fireEvent.press(screen.getByText('I already have an account'));
+    await act(async () => undefined);
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(app.getSearchParams()).toEqual({ mode: 'signIn' });
+  });
+
+  it('a visitor whose account has no profile yet gets the profile steps and no sign-in button', async () => {
+    getOne.mockResolvedValue(publicPost('a'));
+    await open('needsProfile');
+    expect(screen.getByTestId('sign-up-step-name')).toBeTruthy();
+    expect(screen.queryByText('I already have an account')).toBeNull();
   });
 
   it.each([
@@ -178,6 +195,7 @@ describe('the public post landing', () => {
     expect(screen.getByTestId('post-card-a')).toBeTruthy();
     expect(screen.getByText('This post is no longer open.')).toBeTruthy();
     expect(screen.queryByText('Create your account to answer this post.')).toBeNull();
+    expect(screen.queryByTestId('sign-up-form')).toBeNull();
     expect(screen.getByText('See the posts')).toBeTruthy();
   });
 
