@@ -100,7 +100,7 @@ export function GamesScreen() {
       <View style={styles.segment}>
         {lists.invitations.length > 0 ? (
           <Block>
-            <ThemedText type="heading" accessibilityRole="header">
+            <ThemedText type="heading" accessibilityRole="header" testID="invitations-heading">
               {t('games.invitations')}
             </ThemedText>
             <Cards games={lists.invitations} />

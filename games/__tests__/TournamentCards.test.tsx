@@ -38,9 +38,11 @@ function Opened({ what }: { what: string }) {
   return <Text testID="opened">{what}</Text>;
 }
 
+let app: Awaited<ReturnType<typeof renderApp>>;
+
 async function draw(node: () => React.ReactElement, language: Language = 'en') {
   mockDirection.rtl = language === 'ary';
-  await renderApp(
+  app = await renderApp(
     {
       index: node,
       'tournament/[id]': () => <Opened what="tournament" />,
@@ -57,7 +59,7 @@ describe('TournamentCard', () => {
     ['the creator organises, even when he manages a team', { created_by: ME, teams: [{ manager_id: ME }] }, 'roleOrganizer'],
     ['a team manager manages', { teams: [{ manager_id: 'x' }, { manager_id: ME }] }, 'roleManager'],
     ['anyone else plays', {}, 'rolePlayer'],
-  ] as const)('%s', async (_name, fields, role) => {
+  ] as [string, Partial<ListedTournament>, 'roleOrganizer' | 'roleManager' | 'rolePlayer'][])('%s', async (_name, fields, role) => {
     await draw(() => <TournamentCard tournament={tournament('t1', fields)} playerId={ME} />);
     expect(badges()[1]).toHaveTextContent(text('en').tournaments[role], { exact: true });
   });
@@ -68,8 +70,7 @@ describe('TournamentCard', () => {
     ['knockout', 'git-network-outline'],
   ])('a %s shows its icon and title', async (format, icon) => {
     await draw(() => <TournamentCard tournament={tournament('t1', { format })} playerId={ME} />);
-    const glyph = screen.getByTestId('tournament-format-icon').children[0] as { props: { name: string } };
-    expect(glyph.props.name).toBe(icon);
+    expect(screen.UNSAFE_getByProps({ name: icon })).toBeTruthy();
     expect(screen.getByTestId('tournament-facts')).toHaveTextContent(
       `${text('en').tournaments.formats[format].title} · 5v5 · 2 teams`,
       { exact: true },
@@ -107,7 +108,7 @@ describe('TournamentCard', () => {
     await draw(() => <TournamentCard tournament={tournament('t7')} playerId={ME} />);
     fireEvent.press(screen.getByTestId('tournament-card-t7'));
     expect(await screen.findByTestId('opened')).toHaveTextContent('tournament');
-    expect(screen).toHavePathname('/tournament/t7');
+    expect(app.getPathname()).toBe('/tournament/t7');
   });
 });
 
