@@ -66,7 +66,7 @@ export function MatchCard({ match, playerId, onPress }: MatchCardProps) {
       testID={`match-card-${match.id}`}
     >
       <View style={styles.header}>
-        <ThemedText type="bodyBold" numberOfLines={1} style={styles.grow}>
+        <ThemedText type="bodyBold" numberOfLines={1} style={styles.when}>
           {formatMatchDate(match.played_at, language)}
         </ThemedText>
         {played && approvals > 0 ? (
@@ -125,7 +125,9 @@ const styles = StyleSheet.create({
     gap: Spacing.one,
   },
   pressed: { opacity: 0.85 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  // The kick-off keeps its one line whole: without room beside it the badge goes under it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.two },
+  when: { flexGrow: 1, flexShrink: 0, maxWidth: '100%' },
   grow: { flex: 1, minWidth: 0 },
   approvals: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },

@@ -4,7 +4,7 @@
 // Moroccan Arabic, right to left.
 import type { Locator, Page } from 'playwright-core';
 
-import { type Check, type CheckLanguage, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import { afterSplash, type Check, type CheckLanguage, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
 import type { World } from '../harness';
 
 // The seed's kick-offs are El Jadida times.
@@ -150,7 +150,8 @@ async function checkResults(page: Page, facts: Facts, language: CheckLanguage) {
     const shown = (await card.getByTestId('match-outcome').textContent()) ?? '';
     if (shown !== word[outcome]) throw new Error(`the ${outcome} card says "${shown}"`);
     const approvals = card.getByTestId('match-approvals');
-    const count = game.approvals > 0 ? ((await approvals.textContent()) ?? '') : String(await approvals.count());
+    // The text beside the check icon, whose glyph is a character of its own.
+    const count = game.approvals > 0 ? ((await approvals.textContent()) ?? '').replace(/\D/g, '') : String(await approvals.count());
     if (count !== String(game.approvals)) throw new Error(`the ${outcome} card shows ${count} approvals, not ${game.approvals}`);
   }
   const cards = await page.locator('[data-testid^="match-card-"]').evaluateAll((nodes) =>
@@ -185,13 +186,13 @@ async function checkScoreboardDirection(page: Page, facts: Facts, language: Chec
   // Where the first character of the score (team A's) is drawn, against the last.
   const [first, last] = await board.getByTestId('scoreboard-score').evaluate((node) => {
     const text = node.firstChild!;
-    const at = (i: number) => {
+    const length = (text.textContent ?? '').length;
+    return [0, length - 1].map((i) => {
       const range = document.createRange();
       range.setStart(text, i);
       range.setEnd(text, i + 1);
       return range.getBoundingClientRect().left;
-    };
-    return [at(0), at((text.textContent ?? '').length - 1)];
+    });
   });
   if (rtl ? first < last : first > last) throw new Error(`team A's score is drawn away from the yellow pill (${first}, ${last})`);
 }
@@ -250,21 +251,26 @@ export const gamesTabChecks: Check[] = [
       const facts = await demoFacts(world);
       const { texts } = LANGUAGE_TEXTS.en;
       const { context, page } = await openTab(world, 'en');
-      await context.addInitScript(() => {
-        const shared: unknown[] = [];
-        (window as unknown as { shared: unknown[] }).shared = shared;
-        Object.defineProperty(navigator, 'share', {
-          configurable: true,
-          value: async (data: unknown) => {
-            shared.push(data);
-          },
-        });
+      // Written as page script text: compiled checks name their functions with a helper the page lacks.
+      await context.addInitScript({
+        content: `window.shared = [];
+          Object.defineProperty(navigator, 'share', {
+            configurable: true,
+            value: function (data) { window.shared.push(data); return Promise.resolve(); },
+          });`,
       });
       await page.reload();
+      await afterSplash(page);
       await page.getByTestId('invitations-heading').waitFor({ state: 'visible', timeout: 20000 });
-      await page.getByText(texts.share.inviteApp, { exact: true }).click();
-      const shared = () => page.evaluate(() => (window as unknown as { shared: { text?: string }[] }).shared);
-      await waitUntil(async () => (await shared()).length > 0, 'the share sheet to be opened');
+      await settled(page);
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      await page.getByRole('button', { name: texts.share.inviteApp, exact: true }).click();
+      const shared = () => page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
+      await waitUntil(async () => (await shared()).length > 0, 'the share sheet to be opened').catch(async (error) => {
+        const stub = await page.evaluate(() => [typeof navigator.share, 'shared' in window].join(' '));
+        throw new Error(`${(error as Error).message} (share: ${stub}; console: ${logged.join(' | ')})`);
+      });
       const [data] = await shared();
       const expected = `${texts.share.appMessage}\n${world.appUrl}/invite`;
       if (data.text !== expected) throw new Error(`shared ${JSON.stringify(data.text)}, expected ${JSON.stringify(expected)}`);
