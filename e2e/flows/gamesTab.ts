@@ -263,14 +263,9 @@ export const gamesTabChecks: Check[] = [
       await afterSplash(page);
       await page.getByTestId('invitations-heading').waitFor({ state: 'visible', timeout: 20000 });
       await settled(page);
-      const logged: string[] = [];
-      page.on('console', (message) => logged.push(message.text()));
       await page.getByRole('button', { name: texts.share.inviteApp, exact: true }).click();
       const shared = () => page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
-      await waitUntil(async () => (await shared()).length > 0, 'the share sheet to be opened').catch(async (error) => {
-        const stub = await page.evaluate(() => [typeof navigator.share, 'shared' in window].join(' '));
-        throw new Error(`${(error as Error).message} (share: ${stub}; console: ${logged.join(' | ')})`);
-      });
+      await waitUntil(async () => (await shared()).length > 0, 'the share sheet to be opened');
       const [data] = await shared();
       const expected = `${texts.share.appMessage}\n${world.appUrl}/invite`;
       if (data.text !== expected) throw new Error(`shared ${JSON.stringify(data.text)}, expected ${JSON.stringify(expected)}`);
