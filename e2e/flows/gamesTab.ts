@@ -28,9 +28,9 @@ async function demoFacts(world: World) {
       where mp.player_id = $1 and mp.status = 'invited' and m.status <> 'cancelled' order by m.played_at desc`,
     [me],
   );
-  const [{ id: kickedOff }] = await sql<{ id: string }>(
+  const [{ id: kickedOff, at: kickedOffAt }] = await sql<{ id: string; at: string }>(
     world,
-    `select m.id from public.matches m join public.match_players mp on mp.match_id = m.id
+    `select m.id, to_json(m.played_at) #>> '{}' as at from public.matches m join public.match_players mp on mp.match_id = m.id
       where mp.player_id = $1 and m.status = 'scheduled' and m.pitch_name = 'City Five Plateau'
         and m.played_at between now() - interval '3 hours' and now() - interval '1 hour'`,
     [me],
@@ -70,6 +70,7 @@ async function demoFacts(world: World) {
   return {
     invitations: invitations.map((row) => row.id),
     kickedOff,
+    kickedOffAt,
     upcoming,
     results,
     ownPost,
@@ -122,7 +123,11 @@ async function checkUpcoming(page: Page, facts: Facts, language: CheckLanguage) 
   }
   const at = read.indexOf(facts.kickedOff);
   const heading = read.slice(0, at).reverse().find((line) => line.startsWith('# '));
-  if (heading !== `# ${texts.games.today}`) throw new Error(`the game that kicked off two hours ago stands under ${heading}`);
+  // Shortly after midnight the game that kicked off two hours ago was yesterday's.
+  const sameDay = await page.evaluate((kickOff) => new Date(kickOff).toDateString() === new Date().toDateString(), facts.kickedOffAt);
+  if (sameDay ? heading !== `# ${texts.games.today}` : heading === `# ${texts.games.today}` || heading === `# ${texts.posts.tomorrow}`) {
+    throw new Error(`the game that kicked off two hours ago stands under ${heading}`);
+  }
   if (read.slice(firstDay).some((line) => facts.invitations.includes(line))) throw new Error('an invitation stands under a day');
 
   const card = page.getByTestId(`match-card-${facts.invitations[0]}`);
