@@ -1,6 +1,7 @@
 // The screen reads of posts, under the keys their operations own.
 
-import { getPublicPost, listPublicPosts, postKeys } from './posts';
+import { usePlayer } from './auth';
+import { getPublicPost, listMyPosts, listPublicPosts, postKeys } from './posts';
 import { useQuery } from './query';
 
 /** The city's open posts as a signed-out visitor sees them. */
@@ -11,4 +12,11 @@ export function usePublicPosts(city: string) {
 /** One post as a visitor sees it; null when there is no such post. */
 export function usePublicPost(postId: string) {
   return useQuery(postKeys.publicPost(postId), () => getPublicPost(postId));
+}
+
+/** The signed-in player's own posts and answered posts. */
+export function useMyPosts() {
+  const player = usePlayer();
+  // The key needs no player id: the cache is emptied on every change of account.
+  return useQuery(postKeys.mine, () => listMyPosts(player.id));
 }

@@ -2,6 +2,7 @@
 // order they run. Shared steps live in e2e/helpers.ts.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { passwordResetChecks } from './flows/passwordReset';
@@ -29,6 +30,7 @@ export const checks: Check[] = [
   ...playersChecks,
   ...reportChecks,
   ...statusChecks,
+  ...gamesTabChecks,
   ...settingsChecks,
   ...publicPostsChecks,
 ];

@@ -6,7 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { startBackend, type Backend } from '../local-backend/runner';
 import { freePort } from '../local-backend/ports';
@@ -74,6 +74,9 @@ export type PageOptions = {
   width?: number;
   height?: number;
   position?: { latitude: number; longitude: number };
+  /** An IANA time zone, as "Africa/Casablanca". */
+  timezoneId?: string;
+  storageState?: BrowserContextOptions['storageState'];
 };
 
 export type World = {
@@ -81,9 +84,10 @@ export type World = {
   appUrl: string;
   browser: Browser;
   /**
-   * A fresh browser profile (nothing stored) with a phone-sized window by
-   * default; `position` grants the page the device location and gives it
-   * that position.
+   * A fresh browser profile (nothing stored, or the stored state given) with
+   * a phone-sized window by default, in the machine's time zone or the one
+   * named; `position` grants the page the device location and gives it that
+   * position.
    */
   newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   shot(page: Page, name: string): Promise<void>;
@@ -142,6 +146,8 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
         viewport: { width: options.width ?? 390, height: options.height ?? 844 },
         locale: 'en-US',
         ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : null),
+        timezoneId: options.timezoneId,
+        storageState: options.storageState,
       });
       const page = await context.newPage();
       return { context, page };

@@ -4,9 +4,11 @@
 import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { World } from './harness';
+import ary from '../i18n/resources/ary';
+import en from '../i18n/resources/en';
+import type { PageOptions, World } from './harness';
 
 export type Check = { name: string; run: (world: World) => Promise<void> };
 
@@ -91,17 +93,46 @@ export async function englishVisitor(world: World, options?: { width?: number; h
 
 export type Account = { email: string; password: string };
 
+export type CheckLanguage = 'en' | 'ary';
+
+/** The texts of a language the checks run in, and how the language picker names it. */
+export const LANGUAGE_TEXTS: Record<CheckLanguage, { label: string; texts: typeof en }> = {
+  en: { label: 'English', texts: en },
+  ary: { label: 'الدارجة', texts: ary as unknown as typeof en },
+};
+
+/**
+ * A fresh profile that has chosen the language on the picker, on the
+ * signed-out entry; Moroccan Arabic reloads the page right to left first.
+ */
+export async function visitorIn(world: World, language: CheckLanguage, options?: PageOptions) {
+  const { label, texts } = LANGUAGE_TEXTS[language];
+  const opened = await world.newPage(options);
+  await opened.page.goto(world.appUrl + '/');
+  await expectText(opened.page, CAPTION);
+  await afterSplash(opened.page);
+  await opened.page.getByText(label, { exact: true }).click();
+  await expectText(opened.page, texts.auth.haveAccount, 20000);
+  await afterSplash(opened.page);
+  return opened;
+}
+
 /**
  * Signs in through the form, waits out the animated splash and lands on the
  * tabs. A first sign-in on a browser starts the tour; it is closed unless
  * `keepTour` asks to look at it.
  */
-export async function signIn(world: World, page: Page, options: { account?: Account; keepTour?: boolean } = {}) {
+export async function signIn(
+  world: World,
+  page: Page,
+  options: { account?: Account; keepTour?: boolean; language?: CheckLanguage } = {},
+) {
   const account = options.account ?? DEMO;
-  await page.getByText('I already have an account', { exact: true }).click();
+  const { texts } = LANGUAGE_TEXTS[options.language ?? 'en'];
+  await page.getByText(texts.auth.haveAccount, { exact: true }).click();
   await page.getByTestId('sign-in-email').fill(account.email);
   await page.getByTestId('sign-in-password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: texts.auth.signIn, exact: true }).click();
   await page.getByTestId('animated-splash').waitFor({ state: 'visible', timeout: 15000 });
   await world.shot(page, 'sign-in-splash');
   await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 15000 });
@@ -111,6 +142,59 @@ export async function signIn(world: World, page: Page, options: { account?: Acco
     await page.getByTestId('tour-close').click();
     await page.getByTestId('tour-overlay').waitFor({ state: 'detached', timeout: 5000 });
   }
+}
+
+// The browser state after a first sign-in, by app and account: later checks
+// open it signed in, without the form and its splash.
+type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+const signedInStates = new Map<string, StoredState>();
+
+/** The stored state with the language (and its direction) of the check in the app's storage. */
+function inLanguage(state: StoredState, appUrl: string, language: CheckLanguage): StoredState {
+  const origin = new URL(appUrl).origin;
+  const chosen: Record<string, string> = {
+    'kuvano.language': language,
+    'kuvano.direction': language === 'ary' ? 'rtl' : 'ltr',
+  };
+  return {
+    ...state,
+    origins: state.origins.map((entry) =>
+      entry.origin !== origin
+        ? entry
+        : {
+            ...entry,
+            localStorage: [
+              ...entry.localStorage.filter((item) => !(item.name in chosen)),
+              ...Object.entries(chosen).map(([name, value]) => ({ name, value })),
+            ],
+          },
+    ),
+  };
+}
+
+/**
+ * A page signed in as the account in the language, on the tabs. The account
+ * signs in through the form once per run; later pages reuse the browser
+ * state that sign-in left (its session, its language choice, the tour seen).
+ */
+export async function signedInPage(
+  world: World,
+  options: PageOptions & { account?: Account; language?: CheckLanguage } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { account = DEMO, language = 'en', ...pageOptions } = options;
+  const key = `${world.appUrl} ${account.email}`;
+  const stored = signedInStates.get(key);
+  if (!stored) {
+    const opened = await visitorIn(world, language, pageOptions);
+    await signIn(world, opened.page, { account, language });
+    signedInStates.set(key, await opened.context.storageState());
+    return opened;
+  }
+  const opened = await world.newPage({ ...pageOptions, storageState: inLanguage(stored, world.appUrl, language) });
+  await opened.page.goto(world.appUrl + '/');
+  await afterSplash(opened.page);
+  await opened.page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15000 });
+  return opened;
 }
 
 /** Runs SQL as the database superuser, for test data and for looking behind the API. */

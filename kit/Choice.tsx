@@ -95,8 +95,15 @@ export function SegmentedTabs({
   value: string;
   onChange: (key: string) => void;
 }) {
+  // A row wider than the page scrolls sideways rather than cutting its labels.
   return (
-    <View style={styles.track} accessibilityRole="tablist">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.track}
+      contentContainerStyle={styles.trackContent}
+      accessibilityRole="tablist"
+    >
       {tabs.map((tab) => {
         const selected = tab.key === value;
         return (
@@ -120,7 +127,7 @@ export function SegmentedTabs({
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -288,14 +295,16 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chipRowContent: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   track: {
-    flexDirection: 'row',
-    padding: Spacing.one,
-    gap: Spacing.one,
+    flexGrow: 0,
     borderRadius: Radius.large,
     backgroundColor: Colors.surfaceStrong,
   },
+  // The tabs share the row when their labels fit, each as wide as its label at least.
+  trackContent: { flexGrow: 1, padding: Spacing.one, gap: Spacing.one },
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
     minHeight: TouchTarget - Spacing.two,
     flexDirection: 'row',
     alignItems: 'center',
@@ -307,6 +316,7 @@ const styles = StyleSheet.create({
   badge: {
     height: 18,
     minWidth: 18,
+    flexShrink: 0,
     paddingHorizontal: 5,
     borderRadius: 9,
     backgroundColor: Colors.mint,
