@@ -190,8 +190,14 @@ export async function listMatches(): Promise<Match[]> {
   ) as unknown as Match[];
 }
 
+// PostgreSQL's answer to text that is not a uuid (a cut link).
+const INVALID_TEXT = '22P02';
+
+/** The game, or null when there is none by that id or the text is no game id at all. */
 export async function getMatch(id: string): Promise<Match | null> {
-  return unwrap(await db().from('matches').select(MATCH_SELECT).eq('id', id).maybeSingle()) as Match | null;
+  const answer = await db().from('matches').select(MATCH_SELECT).eq('id', id).maybeSingle();
+  if (answer.error?.code === INVALID_TEXT) return null;
+  return unwrap(answer) as Match | null;
 }
 
 export async function getGamePreview(matchId: string): Promise<GamePreview | null> {

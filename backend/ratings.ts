@@ -3,6 +3,12 @@
 
 import { db, optionalNumber, unwrap } from './client';
 
+/** Cache keys of ratings (the screen data cache, `useQuery`). */
+export const ratingKeys = {
+  /** The phase and the status are in the key, so a game that changes phase is read afresh. */
+  gameRating: (matchId: string, phase: string, status: string) => `game-rating:${matchId}:${phase}:${status}`,
+} as const;
+
 /** Stars by criterion; either may be left unrated. */
 export type CriterionStars = {
   sportsmanship: number | null;

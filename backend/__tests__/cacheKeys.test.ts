@@ -7,6 +7,7 @@ import { notificationKeys } from '../notifications';
 import { pitchKeys } from '../pitches';
 import { playerKeys } from '../players';
 import { postKeys } from '../posts';
+import { ratingKeys } from '../ratings';
 import { tournamentKeys } from '../tournaments';
 
 describe('cache keys', () => {
@@ -32,6 +33,11 @@ describe('cache keys', () => {
     [attendanceKeys.questions, 'questions'],
     [postKeys.mine, 'my-posts'],
     [postKeys.open, 'posts'],
+    [gameKeys.gamePosts('g1'), 'game-posts:g1'],
+    [ratingKeys.gameRating('g1', 'none', ''), 'game-rating:g1:none:'],
+    [ratingKeys.gameRating('g1', 'open', 'played'), 'game-rating:g1:open:played'],
+    [attendanceKeys.gameReliability('g1', []), 'game-reliability:g1:'],
+    [attendanceKeys.gameReliability('g1', ['b', 'a', 'B']), 'game-reliability:g1:B,a,b'],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
   });

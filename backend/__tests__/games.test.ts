@@ -72,6 +72,13 @@ describe('game reads', () => {
     await expect(getMatch('m1')).resolves.toEqual(game);
   });
 
+  it('getMatch gives null for text that is no game id, and still fails on other errors', async () => {
+    fetcher.reply(() => ({ status: 400, body: { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' } }));
+    await expect(getMatch('abc')).resolves.toBeNull();
+    fetcher.reply(() => ({ status: 500, body: { code: '57014', message: 'canceling statement due to statement timeout' } }));
+    await expect(getMatch('m1')).rejects.toMatchObject({ code: '57014' });
+  });
+
   it('countUpcomingGames counts accepted places in scheduled games after now, with a HEAD request', async () => {
     const now = Date.parse('2025-05-10T12:00:00.000Z');
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
