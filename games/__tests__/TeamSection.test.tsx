@@ -49,7 +49,7 @@ async function show(fields: Partial<TeamSectionProps> & Pick<TeamSectionProps, '
   return props;
 }
 
-const names = () => screen.getAllByTestId('player-row').map((row) => within(row).getAllByText(/./)[0].props.children);
+const names = () => screen.getAllByTestId('player-row').map((row) => within(row).getAllByText(/./)[1].props.children);
 
 function summary(games: number, attended: number): ReliabilitySummary {
   return {
@@ -147,7 +147,7 @@ describe('TeamSection', () => {
     const props = await show({ match, team: 'A' });
     const row = screen.getByTestId('team-row-s1');
     expect(within(row).getByText('Reserved seat')).toBeTruthy();
-    expect(within(row).getByText('Player host’s friend'.replace('’', "'"))).toBeTruthy();
+    expect(within(row).getByText("Player host's friend")).toBeTruthy();
     fireEvent.press(within(row).getByText('Reserved seat'));
     expect(props.onOpenPlayer).not.toHaveBeenCalled();
     await show({ match: edit(game('g1', { places: [['s1', 'A']] }), 's1', seatOf('gone')), team: 'A' });
@@ -170,7 +170,8 @@ describe('TeamSection', () => {
     fireEvent.press(within(row()).getByLabelText('Options for Player r1'));
     expect(screen.getByText('Report')).toBeTruthy();
     expect(screen.queryByText('Remove')).toBeNull();
-    expect(screen.queryByText('Approve', { exact: true }) && screen.getAllByText('Approve')).toHaveLength(1);
+    // The list's menu holds no approve item: the button under the row is the only one.
+    expect(screen.getAllByText('Approve')).toHaveLength(1);
   });
 
   it('the row menu runs the stand-in handlers: "Remove as manager" sends the creator’s id', async () => {
