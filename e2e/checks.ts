@@ -2,6 +2,7 @@
 // order they run. Shared steps live in e2e/helpers.ts.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
@@ -33,4 +34,5 @@ export const checks: Check[] = [
   ...gamesTabChecks,
   ...settingsChecks,
   ...publicPostsChecks,
+  ...gameScreenChecks,
 ];
