@@ -1,5 +1,6 @@
 // The first run: the language picker, the pages it stands aside for, the
 // wide-window column and the switch to right to left.
+import ary from '../../i18n/resources/ary';
 import { afterSplash, CAPTION, type Check, expectNoText, expectText } from '../helpers';
 
 export const startChecks: Check[] = [
@@ -72,9 +73,15 @@ export const startChecks: Check[] = [
         return { left: rect.left, right: rect.right };
       });
       if (!email) throw new Error('sign-in form not laid out');
-      // The wordmark stands at the start of its row: the right edge in Arabic.
-      if (Math.abs(letters.right - (email.x + email.width)) > 2) {
-        throw new Error(`the wordmark ends at ${letters.right}, the field at ${email.x + email.width}`);
+      // The sign-in header centres the wordmark over the form, in either direction.
+      const middle = (letters.left + letters.right) / 2;
+      if (Math.abs(middle - (email.x + email.width / 2)) > 2) {
+        throw new Error(`the wordmark's middle is at ${middle}, the field's at ${email.x + email.width / 2}`);
+      }
+      // The form itself follows the page's direction: the field's label starts at its right edge.
+      const label = await page.getByText(ary.auth.email, { exact: true }).first().boundingBox();
+      if (!label || Math.abs(label.x + label.width - (email.x + email.width)) > 2) {
+        throw new Error(`the e-mail label ends at ${label ? label.x + label.width : 'nowhere'}, the field at ${email.x + email.width}`);
       }
       await world.shot(page, 'arabic-sign-in');
       await context.close();
