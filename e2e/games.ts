@@ -14,7 +14,7 @@ export type GamePlace = {
 
 export type GameNotice = { player: string; kind: string; actor?: string | null };
 
-export type GameSpec = {
+export type NewGameRows = {
   createdBy: string;
   /** Kick-off. */
   playedAt: Date;
@@ -33,27 +33,27 @@ export type GameSpec = {
 
 export type MadeGame = { id: string; notifications: string[] };
 
-export async function makeGame(world: World, spec: GameSpec): Promise<MadeGame> {
+export async function makeGame(world: World, wanted: NewGameRows): Promise<MadeGame> {
   const [{ id }] = await sql<{ id: string }>(
     world,
     `insert into public.matches (played_at, pitch_name, team_size, created_by, status, score_team_a, score_team_b,
                                  team_a_manager_id, team_b_manager_id, ratings_close_at, fixture_id)
      values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) returning id`,
     [
-      spec.playedAt.toISOString(),
-      spec.pitchName ?? null,
-      spec.teamSize ?? 5,
-      spec.createdBy,
-      spec.status ?? 'scheduled',
-      spec.scoreA ?? null,
-      spec.scoreB ?? null,
-      spec.teamAManager ?? null,
-      spec.teamBManager ?? null,
-      spec.ratingsCloseAt?.toISOString() ?? null,
-      spec.fixtureId ?? null,
+      wanted.playedAt.toISOString(),
+      wanted.pitchName ?? null,
+      wanted.teamSize ?? 5,
+      wanted.createdBy,
+      wanted.status ?? 'scheduled',
+      wanted.scoreA ?? null,
+      wanted.scoreB ?? null,
+      wanted.teamAManager ?? null,
+      wanted.teamBManager ?? null,
+      wanted.ratingsCloseAt?.toISOString() ?? null,
+      wanted.fixtureId ?? null,
     ],
   );
-  for (const place of spec.places ?? []) {
+  for (const place of wanted.places ?? []) {
     await sql(
       world,
       `insert into public.match_players (match_id, player_id, team, status, invited_by, can_add, goals)
@@ -63,18 +63,18 @@ export async function makeGame(world: World, spec: GameSpec): Promise<MadeGame> 
         place.player,
         place.team,
         place.status ?? 'accepted',
-        place.player === spec.createdBy ? null : spec.createdBy,
+        place.player === wanted.createdBy ? null : wanted.createdBy,
         place.canAdd ?? false,
         place.goals ?? 0,
       ],
     );
   }
   const notifications: string[] = [];
-  for (const notice of spec.notify ?? []) {
+  for (const notice of wanted.notify ?? []) {
     const [row] = await sql<{ id: string }>(
       world,
       'insert into public.notifications (player_id, kind, actor_id, match_id) values ($1, $2, $3, $4) returning id',
-      [notice.player, notice.kind, notice.actor ?? spec.createdBy, id],
+      [notice.player, notice.kind, notice.actor ?? wanted.createdBy, id],
     );
     notifications.push(row.id);
   }
