@@ -1,5 +1,11 @@
-// Every browser check, one file per area of the app (e2e/flows/), in the
-// order they run. Shared steps live in e2e/helpers.ts.
+// Every browser check, one file per area of the app (e2e/flows/), grouped in
+// lanes. Lanes run side by side; a lane's checks run one after the other, in
+// order. Shared steps live in e2e/helpers.ts.
+//
+// The "demo player" lane holds the checks that read or change what the seed
+// gave the demo players as a whole (their lists, counts, settings, badges), so
+// they never see each other's writes half-way. Lanes that write games for the
+// demo player start once that lane is done.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { gameScreenChecks } from './flows/gameScreen';
@@ -19,20 +25,27 @@ import { statusChecks } from './flows/status';
 
 export type { Check };
 
-export const checks: Check[] = [
-  ...startChecks,
-  ...accountChecks,
-  ...locationChecks,
-  ...signUpChecks,
-  ...passwordResetChecks,
-  ...shellChecks,
-  ...rtlChecks,
-  ...legalChecks,
-  ...playersChecks,
-  ...reportChecks,
-  ...statusChecks,
-  ...gamesTabChecks,
-  ...settingsChecks,
-  ...publicPostsChecks,
-  ...gameScreenChecks,
+export type Lane = {
+  name: string;
+  checks: Check[];
+  /** A lane that must have finished before this one starts. */
+  after?: string;
+};
+
+export const DEMO_LANE = 'demo player';
+
+export const lanes: Lane[] = [
+  { name: DEMO_LANE, checks: [...rtlChecks, ...playersChecks, ...gamesTabChecks, ...settingsChecks, ...publicPostsChecks] },
+  { name: 'start', checks: startChecks },
+  { name: 'account', checks: accountChecks },
+  { name: 'location', checks: locationChecks },
+  { name: 'sign-up', checks: signUpChecks },
+  { name: 'password reset', checks: passwordResetChecks },
+  { name: 'shell', checks: shellChecks },
+  { name: 'legal', checks: legalChecks },
+  { name: 'reports', checks: reportChecks },
+  { name: 'status', checks: statusChecks },
+  { name: 'game screen', checks: gameScreenChecks, after: DEMO_LANE },
 ];
+
+export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
