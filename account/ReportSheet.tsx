@@ -54,7 +54,7 @@ type KeyboardFrame = { endCoordinates: { height: number; screenY: number } };
  * taken from the keyboard's height: a window that the system already
  * resized for the keyboard needs no lift.
  */
-function useKeyboardLift(area: RefObject<View | null>, active: boolean): number {
+export function useKeyboardLift(area: RefObject<View | null>, active: boolean): number {
   const [lift, setLift] = useState(0);
   useEffect(() => {
     if (!active) return;
