@@ -158,6 +158,18 @@ export async function getRecord(playerId: string): Promise<ReliabilityEvent[]> {
   return unwrap(await db().rpc('player_record', { p_player: playerId })) ?? [];
 }
 
+/** What a profile shows of a player's reliability: the summary (null when none) and the record. */
+export type ProfileReliability = {
+  summary: ReliabilitySummary | null;
+  record: ReliabilityEvent[];
+};
+
+/** The summary and the record of one player, read side by side; fails when either fails. */
+export async function getProfileReliability(playerId: string): Promise<ProfileReliability> {
+  const [summary, record] = await Promise.all([getReliability(playerId), getRecord(playerId)]);
+  return { summary, record };
+}
+
 /** The game's chat-group link, or null when none is kept. */
 export async function getMatchGroup(matchId: string): Promise<string | null> {
   const link: string | null = unwrap(await db().rpc('get_match_group', { p_match_id: matchId }));
