@@ -5,6 +5,7 @@ import {
   flagNoShow,
   getCheckin,
   getMatchGroup,
+  getProfileReliability,
   getRecord,
   getReliabilities,
   getReliability,
@@ -127,6 +128,27 @@ describe('answers', () => {
     ];
     fetcher.reply(() => ({ body: events }));
     await expect(getRecord('p1')).resolves.toEqual(events);
+  });
+
+  it('getProfileReliability gives the summary and the record together, and fails when either read fails', async () => {
+    const event = { id: 'e1', kind: 'removal', tier: 'late', game_at: '2025-03-09T18:00:00+00:00', status: 'confirmed' };
+    const serve = (failing: string | null) =>
+      fetcher.reply((request) => {
+        if (request.path.endsWith(`/rpc/${failing}`)) return { status: 500, body: { message: 'down' } };
+        return { body: request.path.endsWith('/rpc/player_record') ? [event] : [summary('p1')] };
+      });
+    serve(null);
+    await expect(getProfileReliability('p1')).resolves.toEqual({ summary: summary('p1'), record: [event] });
+    expect(fetcher.requests.map((r) => [r.path, r.body]).sort()).toEqual([
+      ['/rest/v1/rpc/player_record', { p_player: 'p1' }],
+      ['/rest/v1/rpc/player_reliability', { p_player: 'p1' }],
+    ]);
+    for (const failing of ['player_reliability', 'player_record']) {
+      serve(failing);
+      await expect(getProfileReliability('p1')).rejects.toMatchObject({ message: 'down' });
+    }
+    fetcher.reply(() => ({ body: [] }));
+    await expect(getProfileReliability('p1')).resolves.toEqual({ summary: null, record: [] });
   });
 
   it('throws the backend error record unchanged', async () => {

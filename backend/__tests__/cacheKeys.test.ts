@@ -31,6 +31,7 @@ describe('cache keys', () => {
     [notificationKeys.list, 'notifications'],
     [notificationKeys.unread, 'unread-notifications'],
     [attendanceKeys.questions, 'questions'],
+    [attendanceKeys.reliability('p1'), 'reliability:p1'],
     [postKeys.mine, 'my-posts'],
     [postKeys.open, 'posts'],
     [gameKeys.gamePosts('g1'), 'game-posts:g1'],
