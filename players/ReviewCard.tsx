@@ -18,7 +18,7 @@ export type ReviewCardProps = {
 /** One rating with a comment a player received: who, when, the stars, the words and the game. */
 export function ReviewCard({ review, ratedId }: ReviewCardProps) {
   const { t } = useTranslation();
-  const { language } = useLanguage();
+  const { language, rtl } = useLanguage();
   const teamName = useTeamName();
   const { rater, game } = review;
   const pitch = game?.pitch_name?.trim();
@@ -57,7 +57,10 @@ export function ReviewCard({ review, ratedId }: ReviewCardProps) {
         size={16}
         label={t('feedback.ratedBy', { name: starsBy })}
       />
-      {review.comment ? <ThemedText>{review.comment}</ThemedText> : null}
+      {review.comment ? (
+        // The rater's own words keep their direction: a French comment reads left to right on an Arabic page.
+        <ThemedText testID="review-comment">{rtl ? `\u2068${review.comment}\u2069` : review.comment}</ThemedText>
+      ) : null}
       {gameLine ? (
         <ThemedText type="small" themeColor="textMuted" testID="review-game">
           {gameLine}

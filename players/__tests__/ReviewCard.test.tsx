@@ -21,6 +21,12 @@ jest.mock('../../account/ReportButton', () => {
   };
 });
 
+// The layout direction of the run: right to left for Moroccan Arabic.
+const mockDirection = { rtl: false };
+jest.mock('../../i18n/direction', () => ({
+  direction: { isRtl: () => mockDirection.rtl, force: () => undefined, reload: async () => false },
+}));
+
 const RATED = 'rated-1';
 
 function review(change: Partial<PlayerReview> = {}): PlayerReview {
@@ -37,6 +43,7 @@ function review(change: Partial<PlayerReview> = {}): PlayerReview {
 }
 
 async function show(value: PlayerReview, language: Language = 'en') {
+  mockDirection.rtl = language === 'ary';
   await renderApp({ index: () => <ReviewCard review={value} ratedId={RATED} /> }, { language });
 }
 
@@ -59,6 +66,14 @@ describe('the header', () => {
     await show(review({ game: null }));
     expect(screen.getByTestId('review-date')).toHaveTextContent('Jun 12, 2026');
     expect(screen.queryByTestId('review-game')).toBeNull();
+  });
+
+  it('sets the comment apart in Arabic, so a Latin comment keeps its own direction', async () => {
+    await show(review({ comment: 'Great teammate.' }), 'ary');
+    expect(screen.getByTestId('review-comment')).toHaveTextContent('\u2068Great teammate.\u2069');
+    screen.unmount();
+    await show(review({ comment: 'Great teammate.' }), 'en');
+    expect(screen.getByTestId('review-comment')).toHaveTextContent('Great teammate.', { exact: true });
   });
 
   it.each<[Language, string]>([
