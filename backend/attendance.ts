@@ -10,6 +10,8 @@ export const attendanceKeys = {
   questions: 'questions',
   matchGroup: (matchId: string) => `match-group:${matchId}`,
   attendance: (matchId: string) => `attendance:${matchId}`,
+  /** Read again when the kick-off moves or the number of accepted players changes. */
+  checkin: (matchId: string, playedAt: string, accepted: number) => `checkin:${matchId}:${playedAt}:${accepted}`,
   reliability: (playerId: string) => `reliability:${playerId}`,
   /** The game's players sorted, so the key does not depend on their order. */
   gameReliability: (matchId: string, playerIds: readonly string[]) =>

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
+import { matchSlots } from '../backend/gameRules';
 import { attendanceKeys, getMatchGroup, getReliabilities, type ReliabilityMap } from '../backend/attendance';
 import { usePlayer } from '../backend/auth';
 import { gameKeys, getMatch, listGamePosts, type GamePost, type Match, type TeamSide } from '../backend/games';
@@ -14,6 +15,7 @@ import { getGameRating, ratingKeys, type GameRating } from '../backend/ratings';
 import { Badge, Button, Card, DataState, EmptyState, ErrorCard, Screen, Spacing, ThemedText, Colors } from '../kit';
 import { useGoBack } from '../shell/navigation';
 
+import { CheckinCard } from './CheckinCard';
 import { GameSummary } from './GameSummary';
 import { afterState, gameBlocks, gameView, opensReview, rowIds, SIDES, type GameBlock, type GameView } from './gameView';
 import { ratingPhase } from './ratingPhase';
@@ -96,6 +98,7 @@ export function GameScreen() {
               reliability={reliabilityRead.error ? NO_RELIABILITY : (reliabilityRead.data ?? NO_RELIABILITY)}
               pending={runner.pending}
               error={runner.error}
+              now={now}
             />
           ) : null
         }
@@ -113,11 +116,13 @@ type BlocksProps = {
   reliability: ReliabilityMap;
   pending: boolean;
   error: string | null;
+  now: number;
 };
 
-function GameBlocks({ game, view, me, rating, posts, reliability, pending, error }: BlocksProps) {
+function GameBlocks({ game, view, me, rating, posts, reliability, pending, error, now }: BlocksProps) {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack();
   const gameLabel = useGameLabel();
   const afterGame = useAfterGame();
   const id = game.id;
@@ -197,6 +202,17 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
           />
         </View>
       </Card>
+    ),
+    checkin: () => (
+      <CheckinCard
+        matchId={id}
+        playedAt={game.played_at}
+        meId={me}
+        isOrganizer={view.organiser}
+        roster={matchSlots(game).accepted}
+        now={now}
+        onLeft={goBack}
+      />
     ),
     roster: () => (
       <View style={styles.roster}>

@@ -111,6 +111,7 @@ export type GameBlock =
   | 'waiting'
   | 'error'
   | 'attendance'
+  | 'checkin'
   | 'roster'
   | 'askHint'
   | 'enterResult'
@@ -124,6 +125,7 @@ export function gameBlocks(view: GameView, options: { hasError: boolean }): Game
     ['waiting', view.mine?.status === 'requested' && !view.cancelled],
     ['error', options.hasError],
     ['attendance', view.attendanceOpen && !view.over],
+    ['checkin', view.upcoming && !view.tournament && view.accepted],
     ['roster', true],
     ['askHint', view.upcoming && !view.mine],
     ['enterResult', view.canEnterScore && view.upcoming && view.kickedOff],

@@ -39,6 +39,7 @@ describe('cache keys', () => {
     [ratingKeys.gameRating('g1', 'open', 'played'), 'game-rating:g1:open:played'],
     [attendanceKeys.gameReliability('g1', []), 'game-reliability:g1:'],
     [attendanceKeys.gameReliability('g1', ['b', 'a', 'B']), 'game-reliability:g1:B,a,b'],
+    [attendanceKeys.checkin('g1', '2026-12-28T18:00:00+00:00', 7), 'checkin:g1:2026-12-28T18:00:00+00:00:7'],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
   });

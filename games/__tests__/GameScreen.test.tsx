@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { getMatchGroup, getReliabilities } from '../../backend/attendance';
+import { getCheckin, getMatchGroup, getReliabilities } from '../../backend/attendance';
 import { getMatch, listGamePosts, type Match } from '../../backend/games';
 import { listScouted } from '../../backend/players';
 import { clearQueryCache, reloadQuery, useQuery } from '../../backend/query';
@@ -27,6 +27,7 @@ jest.mock('../../backend/attendance', () => ({
   ...jest.requireActual('../../backend/attendance'),
   getReliabilities: jest.fn(async () => ({})),
   getMatchGroup: jest.fn(async () => null),
+  getCheckin: jest.fn(async () => null),
 }));
 jest.mock('../../backend/ratings', () => ({
   ...jest.requireActual('../../backend/ratings'),
@@ -182,6 +183,16 @@ describe('the host’s blocks', () => {
     expect(screen.queryByTestId('role-pill')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Open the tournament')));
     expect(app.getPathname()).toBe('/tournament/t1');
+  });
+
+  it('an accepted player asked before kick-off: the check-in card under its key of kick-off and accepted rows', async () => {
+    const kickOff = at(4 * HOUR);
+    readMatch.mockResolvedValue(game('g1', { played_at: kickOff, places: [[ME, 'A'], ...others(6), ['i1', 'B', 'invited']] }));
+    (getCheckin as jest.Mock).mockResolvedValueOnce({ needs_answer: true, my_answer: null, confirmed: 2, total: 7 });
+    await open();
+    expect(keys()).toContain(`checkin:g1:${kickOff}:7`);
+    expect(await screen.findByText('Still coming?')).toBeTruthy();
+    expect(screen.getByText('I cannot come')).toBeTruthy();
   });
 
   it('a requesting player sees the waiting card', async () => {

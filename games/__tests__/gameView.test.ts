@@ -151,29 +151,31 @@ const VIEWERS: Record<string, { fields: Parameters<typeof game>[1]; mine?: { can
 
 const S: GameBlock = 'summary';
 const R: GameBlock = 'roster';
+/** The check-in card decides itself whether it draws anything before kick-off. */
+const C: GameBlock = 'checkin';
 const SEES: Record<string, Record<State, GameBlock[]>> = {
   organiser: {
-    before: [S, 'rolePill', R, 'resultNeedsStart'],
-    after: [S, 'rolePill', 'attendance', R, 'enterResult'],
+    before: [S, 'rolePill', C, R, 'resultNeedsStart'],
+    after: [S, 'rolePill', 'attendance', C, R, 'enterResult'],
     over: [S, R],
     played: [S, R],
     cancelled: [S, R],
   },
   manager: {
-    before: [S, 'rolePill', R, 'resultNeedsStart'],
-    after: [S, 'rolePill', 'attendance', R, 'enterResult'],
+    before: [S, 'rolePill', C, R, 'resultNeedsStart'],
+    after: [S, 'rolePill', 'attendance', C, R, 'enterResult'],
     over: [S, R],
     played: [S, R],
     cancelled: [S, R],
   },
   adder: {
-    before: [S, 'rolePill', R],
-    after: [S, 'rolePill', 'attendance', R],
+    before: [S, 'rolePill', C, R],
+    after: [S, 'rolePill', 'attendance', C, R],
     over: [S, R],
     played: [S, R],
     cancelled: [S, R],
   },
-  accepted: { before: [S, R], after: [S, 'attendance', R], over: [S, R], played: [S, R], cancelled: [S, R] },
+  accepted: { before: [S, C, R], after: [S, 'attendance', C, R], over: [S, R], played: [S, R], cancelled: [S, R] },
   invited: { before: [S, R], after: [S, R], over: [S, R], played: [S, R], cancelled: [S, R] },
   requesting: {
     before: [S, 'waiting', R],
