@@ -19,6 +19,7 @@ import { CheckinCard } from './CheckinCard';
 import { GameSummary } from './GameSummary';
 import { afterState, gameBlocks, gameView, opensReview, rowIds, SIDES, type GameBlock, type GameView } from './gameView';
 import { ratingPhase } from './ratingPhase';
+import { InviteButton, ShareResultButton } from './ShareButtons';
 import { TeamSection, useAfterGame, type PostKind } from './TeamSection';
 import { useGameLabel } from './teams';
 
@@ -148,7 +149,10 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
       <View style={styles.summary}>
         <GameSummary match={game} outcome={view.outcome} />
         {/* The corner buttons sit over the card's top end: top left in Arabic. */}
-        <View style={styles.corner} pointerEvents="box-none" testID="game-corner" />
+        <View style={styles.corner} pointerEvents="box-none" testID="game-corner">
+          {view.upcoming && (view.canAdd.A || view.canAdd.B) ? <InviteButton match={game} /> : null}
+          {view.played ? <ShareResultButton match={game} /> : null}
+        </View>
       </View>
     ),
     rolePill: () => (

@@ -1,7 +1,7 @@
 // The game screen host: its five reads under their keys, the states of the
 // game read, its own blocks as a viewer sees them, and the review opened by
 // itself once.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -193,6 +193,24 @@ describe('the host’s blocks', () => {
     expect(keys()).toContain(`checkin:g1:${kickOff}:7`);
     expect(await screen.findByText('Still coming?')).toBeTruthy();
     expect(screen.getByText('I cannot come')).toBeTruthy();
+  });
+
+  it.each<[string, Parameters<typeof game>[1], string[]]>([
+    ['the organiser of an upcoming game', { created_by: ME, played_at: at(48 * HOUR), places: [[ME, 'A']] }, ['Invite friends']],
+    ['an accepted player who may not add', { played_at: at(48 * HOUR), places: [[ME, 'A']] }, []],
+    ['a visitor of a played game', { status: 'played', played_at: at(-30 * HOUR), ratings_close_at: at(-HOUR) }, ['Share the result']],
+    ['the organiser of a game over without a result', { created_by: ME, played_at: at(-5 * HOUR), ratings_close_at: at(20 * HOUR), places: [[ME, 'A']] }, []],
+    ['the creator of an upcoming tournament game', { created_by: ME, fixture_id: 'f1', played_at: at(48 * HOUR), places: [[ME, 'A']] }, []],
+    ['a visitor of a played tournament game', { status: 'played', fixture_id: 'f1', played_at: at(-30 * HOUR), ratings_close_at: at(-HOUR) }, ['Share the result']],
+  ])('the corner row for %s', async (_who, fields, buttons) => {
+    readMatch.mockResolvedValue(game('g1', fields));
+    await open();
+    // A game over opens its review on top: the corner stays, hidden under it.
+    const corner = screen.getByTestId('game-corner', { includeHiddenElements: true });
+    const labels = within(corner)
+      .queryAllByRole('button', { includeHiddenElements: true })
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(labels.filter((label) => ['Invite friends', 'Share the result'].includes(label))).toEqual(buttons);
   });
 
   it('a requesting player sees the waiting card', async () => {
