@@ -8,6 +8,7 @@
 // demo player start once that lane is done.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { checkinChecks } from './flows/checkin';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
@@ -46,6 +47,7 @@ export const lanes: Lane[] = [
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
   { name: 'game screen', checks: gameScreenChecks, after: DEMO_LANE },
+  { name: 'check-in', checks: checkinChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
