@@ -1,6 +1,6 @@
 // The check-in card before kick-off and the share buttons of the game
 // screen's corner, each on fresh accounts and test games of its own.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { makeGame, type GamePlace } from '../games';
 import { afterSplash, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitForStill, waitUntil, type Check, type FreshPlayer } from '../helpers';
@@ -93,6 +93,23 @@ const sharing = `window.shared = [];
     configurable: true,
     value: function (data) { window.shared.push(data); return Promise.resolve(); },
   });`;
+
+/** A browser without a share sheet refuses the share: the button's spinner ends and nothing else happens. */
+async function withoutShareSheet(world: World, context: BrowserContext, page: Page, gameId: string, label: string) {
+  await context.addInitScript({
+    content: "Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });",
+  });
+  await page.goto(`${world.appUrl}/game/${gameId}`);
+  await afterSplash(page);
+  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
+  await settled(page);
+  const button = page.getByTestId('game-corner').getByRole('button', { name: label, exact: true });
+  await button.click();
+  await waitUntil(async () => (await button.getAttribute('aria-busy')) !== 'true' && (await button.isEnabled()), 'the share button to be pressable again');
+  if ((await page.getByRole('alert').count()) > 0) throw new Error('a refused share sheet showed an error');
+  if ((await page.getByTestId('toast').count()) > 0) throw new Error('a refused share sheet showed a toast');
+  if (new URL(page.url()).pathname !== `/game/${gameId}`) throw new Error(`a refused share sheet moved to ${page.url()}`);
+}
 
 /** Presses a share button and gives the text handed to the stubbed share sheet. */
 async function sharedText(page: Page, label: string): Promise<string> {
@@ -217,12 +234,14 @@ export const checkinChecks: Check[] = [
         places: [
           { player: organiser.playerId, team: 'A', goals: 2 },
           { player: scorer.playerId, team: 'A', goals: 3 },
-          { player: other.playerId, team: 'B', goals: 3 },
+          // No tie: the order of a game's rows is the backend's.
+          { player: other.playerId, team: 'B', goals: 1 },
         ],
       });
       for (const language of ['en', 'ary'] as const) {
         const t = LANGUAGE_TEXTS[language].texts;
         const { context, page } = await signedInPage(world, { account: organiser, language, timezoneId: ZONE });
+        if (language === 'en') await withoutShareSheet(world, context, page, upcoming.id, t.share.invite);
         await context.addInitScript({ content: sharing });
         for (const [gameId, label] of [
           [upcoming.id, t.share.invite],
