@@ -147,6 +147,7 @@ export const checkinChecks: Check[] = [
         await holds(page.getByTestId('toast'), en.reliability.checkin.thanks);
         await shown(card, en.reliability.checkin.yesDone);
         await notShown(card, en.reliability.checkin.yes);
+        await waitForStill(page, page.getByTestId('toast'));
         await world.shot(page, 'check-in-answered-en');
         await context.close();
       }
