@@ -15,6 +15,7 @@ import { Badge, Button, Card, DataState, EmptyState, ErrorCard, Screen, Spacing,
 import { useGoBack } from '../shell/navigation';
 
 import { GameSummary } from './GameSummary';
+import { PostGameHero, showsPostGame } from './PostGameHero';
 import { afterState, gameBlocks, gameView, opensReview, rowIds, SIDES, type GameBlock, type GameView } from './gameView';
 import { ratingPhase } from './ratingPhase';
 import { TeamSection, useAfterGame, type PostKind } from './TeamSection';
@@ -96,6 +97,7 @@ export function GameScreen() {
               reliability={reliabilityRead.error ? NO_RELIABILITY : (reliabilityRead.data ?? NO_RELIABILITY)}
               pending={runner.pending}
               error={runner.error}
+              now={now}
             />
           ) : null
         }
@@ -113,9 +115,10 @@ type BlocksProps = {
   reliability: ReliabilityMap;
   pending: boolean;
   error: string | null;
+  now: number;
 };
 
-function GameBlocks({ game, view, me, rating, posts, reliability, pending, error }: BlocksProps) {
+function GameBlocks({ game, view, me, rating, posts, reliability, pending, error, now }: BlocksProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const gameLabel = useGameLabel();
@@ -141,7 +144,20 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
   const blocks: Record<GameBlock, () => ReactNode> = {
     summary: () => (
       <View style={styles.summary}>
-        <GameSummary match={game} outcome={view.outcome} />
+        <GameSummary match={game} outcome={view.outcome}>
+          {showsPostGame(view) ? (
+            <PostGameHero
+              match={game}
+              meId={me}
+              phase={view.phase}
+              data={rating}
+              now={now}
+              canEnterScore={view.canEnterScore}
+              attendanceOpen={view.attendanceOpen}
+              onApprovalChanged={() => reloadQuery(gameKeys.match(id))}
+            />
+          ) : null}
+        </GameSummary>
         {/* The corner buttons sit over the card's top end: top left in Arabic. */}
         <View style={styles.corner} pointerEvents="box-none" testID="game-corner" />
       </View>
