@@ -198,19 +198,16 @@ export function Approval({ match, meId, onChanged }: ApprovalProps) {
 
   return (
     <View style={styles.approval} testID="approval-row">
-      {count > 0 ? (
-        <Ionicons name="checkmark-circle" size={16} color={Colors.primary} testID="approval-icon-done" />
-      ) : (
-        <Ionicons name="time-outline" size={16} color={Colors.textMuted} testID="approval-icon-waiting" />
-      )}
-      <ThemedText
-        type="small"
-        themeColor={count > 0 ? 'primary' : 'textSecondary'}
-        style={styles.shrink}
-        numberOfLines={2}
-      >
-        {count > 0 ? t('result.approvedBy', { count }) : t('result.awaiting')}
-      </ThemedText>
+      <View style={styles.status}>
+        {count > 0 ? (
+          <Ionicons name="checkmark-circle" size={16} color={Colors.primary} testID="approval-icon-done" />
+        ) : (
+          <Ionicons name="time-outline" size={16} color={Colors.textMuted} testID="approval-icon-waiting" />
+        )}
+        <ThemedText type="small" themeColor={count > 0 ? 'primary' : 'textSecondary'} style={styles.shrink}>
+          {count > 0 ? t('result.approvedBy', { count }) : t('result.awaiting')}
+        </ThemedText>
+      </View>
       {!mayApprove ? null : runner.pending ? (
         <ActivityIndicator size="small" color={Colors.primary} testID="approval-busy" />
       ) : approved ? (
@@ -297,14 +294,17 @@ function PublishedSection({ match, data, summary, mvpTeams }: SectionProps) {
         ? data.comments.map((comment, index) => (
             <View key={index} style={styles.comment} testID="published-comment">
               <ThemedText type="smallBold">{comment.rater ? playerName(comment.rater) : ''}</ThemedText>
-              <StarRating
-                size={14}
-                value={overallRating({
-                  sportsmanship: comment.sportsmanship_stars,
-                  punctuality: comment.punctuality_stars,
-                })}
-                label={t('feedback.ratedBy', { name: comment.rater?.display_name ?? '' })}
-              />
+              {/* Shrunk to its stars, so it stands at the start of the line in either direction. */}
+              <View style={styles.start}>
+                <StarRating
+                  size={14}
+                  value={overallRating({
+                    sportsmanship: comment.sportsmanship_stars,
+                    punctuality: comment.punctuality_stars,
+                  })}
+                  label={t('feedback.ratedBy', { name: comment.rater?.display_name ?? '' })}
+                />
+              </View>
               <ThemedText type="small">{comment.comment}</ThemedText>
             </View>
           ))
@@ -341,7 +341,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.75 },
-  approval: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.two },
+  // The button takes a line of its own when the text leaves it no room.
+  approval: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: Spacing.two },
+  status: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexShrink: 1 },
   shrink: { flexShrink: 1 },
   published: {
     gap: Spacing.two,
@@ -353,4 +355,5 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1, alignItems: 'flex-end' },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one, alignSelf: 'flex-start' },
   comment: { gap: Spacing.half },
+  start: { alignItems: 'flex-start' },
 });

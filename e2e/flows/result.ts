@@ -112,11 +112,13 @@ function resultCheck(language: CheckLanguage): Check {
       const summary = page.getByTestId('game-summary');
       await reads(summary.getByTestId('scoreboard-score'), '3 – 1', 'the score');
       await shown(summary, texts.result.awaiting);
-      await shown(summary, fill(texts.postgame.playersRow, { done: 0, total: 9 }));
+      await reads(summary.getByTestId('post-game-chip-players'), fill(texts.postgame.playersRow, { done: 0, total: 9 }), 'the players chip');
       await shown(summary, texts.postgame.mvpRow);
       // The organiser entered it: no approval of his own.
       await absent(summary, texts.result.approve);
       await absent(summary, texts.games.enterResult);
+      await settled(page);
+      await world.shot(page, `result-entered-${language}`);
       const stored = await sql<{ score_team_a: number; score_team_b: number; goals: number[] }>(
         world,
         `select m.score_team_a, m.score_team_b, array_agg(mp.goals order by mp.goals desc) as goals
@@ -133,7 +135,7 @@ function resultCheck(language: CheckLanguage): Check {
       const row = other.page.getByTestId('approval-row');
       await shown(row, texts.result.awaiting);
       await row.getByText(texts.result.approve, { exact: true }).click();
-      await shown(row, counted(language, texts.result, 'approvedBy', 1));
+      await reads(row, counted(language, texts.result, 'approvedBy', 1), 'the approval row');
       await shown(row, texts.result.withdraw);
       await settled(other.page);
       await world.shot(other.page, `result-approved-${language}`);
@@ -191,8 +193,8 @@ function publishedCheck(language: CheckLanguage): Check {
       await openGame(world, page, made.id);
       const section = page.getByTestId('published-ratings');
       await shown(section, texts.postgame.inTitle);
-      await shown(section, counted(language, texts.postgame, 'inRated', 3));
-      await shown(section, fill(texts.postgame.mvpOf, { team: texts.teams.A }));
+      await reads(section, counted(language, texts.postgame, 'inRated', 3), 'the published section');
+      await reads(section, fill(texts.postgame.mvpOf, { team: texts.teams.A }), 'the published section');
       await shown(section, viewer.name);
       await shown(section, rivals[1].name);
       const toggle = section.getByTestId('comments-toggle');
