@@ -117,6 +117,7 @@ function resultCheck(language: CheckLanguage): Check {
       // The organiser entered it: no approval of his own.
       await absent(summary, texts.result.approve);
       await absent(summary, texts.games.enterResult);
+      await summary.evaluate((node) => node.scrollIntoView({ block: 'start' }));
       await settled(page);
       await world.shot(page, `result-entered-${language}`);
       const stored = await sql<{ score_team_a: number; score_team_b: number; goals: number[] }>(
@@ -130,6 +131,11 @@ function resultCheck(language: CheckLanguage): Check {
         throw new Error(`the game holds ${JSON.stringify(stored[0])}`);
       }
 
+      await page.getByTestId('post-game-chip-attendance').click();
+      await page.waitForURL((url) => url.pathname === `/game/${made.id}/attendance`, { timeout: 10000 });
+      await context.close();
+
+      // One page at a time: the red player's own browser, after the organiser's closed.
       const other = await signedInPage(world, { account: red, language, timezoneId: ZONE });
       await openGame(world, other.page, made.id);
       const row = other.page.getByTestId('approval-row');
@@ -137,16 +143,16 @@ function resultCheck(language: CheckLanguage): Check {
       await row.getByText(texts.result.approve, { exact: true }).click();
       await reads(row, counted(language, texts.result, 'approvedBy', 1), 'the approval row');
       await shown(row, texts.result.withdraw);
+      const approvals = async () =>
+        (await sql(world, 'select 1 from public.match_result_approvals where match_id = $1', [made.id])).length;
+      if ((await approvals()) !== 1) throw new Error('the approval is not stored');
       await settled(other.page);
       await world.shot(other.page, `result-approved-${language}`);
       await row.getByText(texts.result.withdraw, { exact: true }).click();
       await shown(row, texts.result.awaiting);
       await shown(row, texts.result.approve);
+      if ((await approvals()) !== 0) throw new Error('the approval is still stored');
       await other.context.close();
-
-      await page.getByTestId('post-game-chip-attendance').click();
-      await page.waitForURL((url) => url.pathname === `/game/${made.id}/attendance`, { timeout: 10000 });
-      await context.close();
     },
   };
 }
