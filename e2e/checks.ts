@@ -17,6 +17,7 @@ import { passwordResetChecks } from './flows/passwordReset';
 import { playersChecks } from './flows/players';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
+import { resultChecks } from './flows/result';
 import { rtlChecks } from './flows/rtl';
 import { settingsChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
@@ -48,6 +49,7 @@ export const lanes: Lane[] = [
   { name: 'status', checks: statusChecks },
   { name: 'game screen', checks: gameScreenChecks, after: DEMO_LANE },
   { name: 'check-in', checks: checkinChecks },
+  { name: 'result', checks: resultChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -17,6 +17,7 @@ import { useGoBack } from '../shell/navigation';
 
 import { CheckinCard } from './CheckinCard';
 import { GameSummary } from './GameSummary';
+import { PostGameHero, showsPostGame } from './PostGameHero';
 import { afterState, gameBlocks, gameView, opensReview, rowIds, SIDES, type GameBlock, type GameView } from './gameView';
 import { ratingPhase } from './ratingPhase';
 import { InviteButton, ShareResultButton } from './ShareButtons';
@@ -147,7 +148,20 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
   const blocks: Record<GameBlock, () => ReactNode> = {
     summary: () => (
       <View style={styles.summary}>
-        <GameSummary match={game} outcome={view.outcome} />
+        <GameSummary match={game} outcome={view.outcome}>
+          {showsPostGame(view) ? (
+            <PostGameHero
+              match={game}
+              meId={me}
+              phase={view.phase}
+              data={rating}
+              now={now}
+              canEnterScore={view.canEnterScore}
+              attendanceOpen={view.attendanceOpen}
+              onApprovalChanged={() => reloadQuery(gameKeys.match(id))}
+            />
+          ) : null}
+        </GameSummary>
         {/* The corner buttons sit over the card's top end: top left in Arabic. */}
         <View style={styles.corner} pointerEvents="box-none" testID="game-corner">
           {view.upcoming && (view.canAdd.A || view.canAdd.B) ? <InviteButton match={game} /> : null}
