@@ -200,8 +200,11 @@ export async function getMatch(id: string): Promise<Match | null> {
   return unwrap(answer) as Match | null;
 }
 
+/** The link's view of a game, or null when there is none by that id or the text is no game id at all. */
 export async function getGamePreview(matchId: string): Promise<GamePreview | null> {
-  return firstRow<GamePreview>(unwrap(await db().rpc('game_preview', { p_match_id: matchId })));
+  const answer = await db().rpc('game_preview', { p_match_id: matchId });
+  if (answer.error?.code === INVALID_TEXT) return null;
+  return firstRow<GamePreview>(unwrap(answer));
 }
 
 export async function getHomeSummary(): Promise<HomeSummary> {
@@ -324,7 +327,10 @@ export async function inviteToSeat(matchId: string, seatId: string, playerId: st
 
 /** The signed-in player takes a seat, from a seat link. */
 export async function claimSeat(matchId: string, seatId: string): Promise<void> {
-  unwrap(await db().rpc('claim_seat', { p_match_id: matchId, p_seat_id: seatId }));
+  const answer = await db().rpc('claim_seat', { p_match_id: matchId, p_seat_id: seatId });
+  // A seat link cut short names no seat at all: the same answer as a seat that is gone.
+  if (answer.error?.code === INVALID_TEXT) throw new Error('seat_not_found');
+  unwrap(answer);
 }
 
 export async function releaseSeat(matchId: string, seatId: string): Promise<void> {

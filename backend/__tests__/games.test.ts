@@ -130,6 +130,20 @@ describe('game reads', () => {
     fetcher.reply(() => ({ body: [preview] }));
     await expect(getGamePreview('m1')).resolves.toEqual(preview);
   });
+
+  it('getGamePreview gives null for text that is no game id, and still fails on other errors', async () => {
+    fetcher.reply(() => ({ status: 400, body: { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' } }));
+    await expect(getGamePreview('abc')).resolves.toBeNull();
+    fetcher.reply(() => ({ status: 500, body: { code: '57014', message: 'canceling statement due to statement timeout' } }));
+    await expect(getGamePreview('m1')).rejects.toMatchObject({ code: '57014' });
+  });
+
+  it('claimSeat answers a seat id that is no id at all as a seat that is gone, and passes other refusals on', async () => {
+    fetcher.reply(() => ({ status: 400, body: { code: '22P02', message: 'invalid input syntax for type uuid: "x"' } }));
+    await expect(claimSeat('m1', 'x')).rejects.toThrow('seat_not_found');
+    fetcher.reply(() => ({ status: 400, body: { code: 'P0001', message: 'team_full' } }));
+    await expect(claimSeat('m1', 's1')).rejects.toMatchObject({ message: 'team_full' });
+  });
 });
 
 describe('getHomeSummary', () => {

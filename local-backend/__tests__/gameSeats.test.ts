@@ -148,6 +148,7 @@ describe('claim_seat', () => {
 
   it.each<[string, (g: { id: string; seat: string }) => Promise<{ as: TestPlayer; id: string; seat: string }>, string]>([
     ['by a player who has a place', async (g) => ({ as: friendHost, ...g }), 'errors.playerAlreadyInMatch'],
+    ['by a seat link cut short', async (g) => ({ as: outsider, id: g.id, seat: g.seat.slice(0, 8) }), 'errors.seatNotFound'],
     ['of a released seat', async (g) => {
       await sql('delete from match_players where match_id = $1 and player_id = $2', [g.id, g.seat]);
       return { as: outsider, ...g };

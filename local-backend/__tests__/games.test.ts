@@ -438,6 +438,8 @@ describe('reads', () => {
     await actAs(third);
     expect(await getGamePreview(id)).toEqual(expect.objectContaining({ is_member: true }));
     expect(await getGamePreview('00000000-0000-4000-8000-000000000000')).toBeNull();
+    // A link cut short.
+    expect(await getGamePreview(id.slice(0, 13))).toBeNull();
   });
 
   it('gives the accepted places of played games, newest first, to the player and, once shown, to others', async () => {
