@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import path from 'path';
 
 import type { AuthStatus } from '../../backend/auth';
-import { setPendingLink } from '../../backend/pending';
+import { setPendingLink, takePendingLink } from '../../backend/pending';
 import { ENTRY_PATHS, pathOf, ROUTES, STATUSES } from '../../test/routeTable';
 
 type AuthStub = { status: AuthStatus; entering: boolean };
@@ -150,6 +150,8 @@ beforeEach(async () => {
   await AsyncStorage.setItem('kuvano.tourSeen', '1');
   mockRegister.mockClear();
   mockSplashes.length = 0;
+  // A landing shown signed out leaves its link pending.
+  takePendingLink();
 });
 
 /**
