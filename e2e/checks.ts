@@ -9,6 +9,7 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { checkinChecks } from './flows/checkin';
+import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
@@ -50,6 +51,8 @@ export const lanes: Lane[] = [
   { name: 'game screen', checks: gameScreenChecks, after: DEMO_LANE },
   { name: 'check-in', checks: checkinChecks },
   { name: 'result', checks: resultChecks },
+  // Takes a seat of the seed's game kept for a friend.
+  { name: 'game link', checks: gameLinkChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -170,6 +170,21 @@ describe('starting', () => {
     expect(screen.getByText('Welcome to Kuvano')).toBeTruthy();
   });
 
+  it('waits under a screen opened over home, and starts once home shows again', async () => {
+    mockAuth.entering = true;
+    await mount('/');
+    await act(async () => router.push('/post/new'));
+    await act(async () => {
+      mockAuth.entering = false;
+      mockAuthListeners.forEach((l) => l());
+    });
+    await wait(2000);
+    expect(phase()).toBe('off');
+    await act(async () => router.back());
+    await act(async () => undefined);
+    expect(screen.getByText('Welcome to Kuvano')).toBeTruthy();
+  });
+
   it('does not start by itself once the flag is set', async () => {
     await AsyncStorage.setItem('kuvano.tourSeen', '1');
     await mount('/');

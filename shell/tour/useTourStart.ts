@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useSplashPlaying } from '../splashState';
@@ -13,11 +13,14 @@ import { useTour } from './TourProvider';
 export function useTourStart(): void {
   const { start } = useTour();
   const splashPlaying = useSplashPlaying();
+  // Under a screen opened over home (a shared link's game after sign-up) the
+  // tour would cover that screen and its close would leave it: it waits for home.
+  const focused = useIsFocused();
   const { tour } = useLocalSearchParams<{ tour?: string }>();
   const router = useRouter();
 
   useEffect(() => {
-    if (splashPlaying) return;
+    if (splashPlaying || !focused) return;
     let live = true;
     void hasSeenTour().then((seen) => {
       if (live && !seen) start();
@@ -25,7 +28,7 @@ export function useTourStart(): void {
     return () => {
       live = false;
     };
-  }, [splashPlaying, start]);
+  }, [splashPlaying, focused, start]);
 
   useEffect(() => {
     if (tour !== '1') return;
