@@ -16,6 +16,8 @@ import { Badge, Button, Card, DataState, EmptyState, ErrorCard, Screen, Spacing,
 import { useGoBack } from '../shell/navigation';
 
 import { CheckinCard } from './CheckinCard';
+import { useGameActions, type GameRunner } from './GameActions';
+import { teamHandlers } from './gameActions';
 import { GameSummary } from './GameSummary';
 import { PostGameHero, showsPostGame } from './PostGameHero';
 import { afterState, gameBlocks, gameView, opensReview, rowIds, SIDES, type GameBlock, type GameView } from './gameView';
@@ -101,6 +103,7 @@ export function GameScreen() {
               pending={runner.pending}
               error={runner.error}
               now={now}
+              runner={runner}
             />
           ) : null
         }
@@ -119,14 +122,16 @@ type BlocksProps = {
   pending: boolean;
   error: string | null;
   now: number;
+  runner: GameRunner;
 };
 
-function GameBlocks({ game, view, me, rating, posts, reliability, pending, error, now }: BlocksProps) {
+function GameBlocks({ game, view, me, rating, posts, reliability, pending, error, now, runner }: BlocksProps) {
   const { t } = useTranslation();
   const router = useRouter();
   const goBack = useGoBack();
   const gameLabel = useGameLabel();
   const afterGame = useAfterGame();
+  const actions = useGameActions(game, view, me, runner);
   const id = game.id;
 
   const openPlayer = (playerId: string) => router.push({ pathname: '/player/[id]', params: { id: playerId } });
@@ -166,6 +171,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
         <View style={styles.corner} pointerEvents="box-none" testID="game-corner">
           {view.upcoming && (view.canAdd.A || view.canAdd.B) ? <InviteButton match={game} /> : null}
           {view.played ? <ShareResultButton match={game} /> : null}
+          {actions.menu}
         </View>
       </View>
     ),
@@ -204,6 +210,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
         </ThemedText>
       </Card>
     ),
+    ...actions.block,
     error: () => <ErrorCard error={error} />,
     attendance: () => (
       <Card tone="soft" testID="attendance-card">
@@ -252,6 +259,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
             onOpenPlayer={openPlayer}
             onPostNeed={postNeed(team)}
             onOpenPost={openPost}
+            handlers={teamHandlers(actions.handlers, team)}
           />
         ))}
       </View>
@@ -277,9 +285,10 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
 
   return (
     <View style={styles.blocks}>
-      {gameBlocks(view, { hasError: !!error }).map((block) => (
+      {gameBlocks(view, { hasError: !!error, swapHeld: actions.swapHeld }).map((block) => (
         <View key={block}>{blocks[block]()}</View>
       ))}
+      {actions.sheets}
     </View>
   );
 }

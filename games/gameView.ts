@@ -108,8 +108,12 @@ export type GameBlock =
   | 'summary'
   | 'rolePill'
   | 'tournament'
+  | 'invitation'
+  | 'followInvite'
   | 'waiting'
+  | 'swap'
   | 'error'
+  | 'takeOver'
   | 'attendance'
   | 'checkin'
   | 'roster'
@@ -117,13 +121,17 @@ export type GameBlock =
   | 'enterResult'
   | 'resultNeedsStart';
 
-export function gameBlocks(view: GameView, options: { hasError: boolean }): GameBlock[] {
+export function gameBlocks(view: GameView, options: { hasError: boolean; swapHeld?: boolean }): GameBlock[] {
   const shown: [GameBlock, boolean][] = [
     ['summary', true],
     ['rolePill', view.upcoming && !view.tournament && view.role !== 'player'],
     ['tournament', view.tournament],
+    ['invitation', view.mine?.status === 'invited' && !view.cancelled],
+    ['followInvite', view.fillableTeams.length > 0],
     ['waiting', view.mine?.status === 'requested' && !view.cancelled],
+    ['swap', !!options.swapHeld],
     ['error', options.hasError],
+    ['takeOver', view.cancelled && !view.tournament && view.accepted],
     ['attendance', view.attendanceOpen && !view.over],
     ['checkin', view.upcoming && !view.tournament && view.accepted],
     ['roster', true],

@@ -159,24 +159,36 @@ const SEES: Record<string, Record<State, GameBlock[]>> = {
     after: [S, 'rolePill', 'attendance', C, R, 'enterResult'],
     over: [S, R],
     played: [S, R],
-    cancelled: [S, R],
+    cancelled: [S, 'takeOver', R],
   },
   manager: {
     before: [S, 'rolePill', C, R, 'resultNeedsStart'],
     after: [S, 'rolePill', 'attendance', C, R, 'enterResult'],
     over: [S, R],
     played: [S, R],
-    cancelled: [S, R],
+    cancelled: [S, 'takeOver', R],
   },
   adder: {
     before: [S, 'rolePill', C, R],
     after: [S, 'rolePill', 'attendance', C, R],
     over: [S, R],
     played: [S, R],
+    cancelled: [S, 'takeOver', R],
+  },
+  accepted: {
+    before: [S, C, R],
+    after: [S, 'attendance', C, R],
+    over: [S, R],
+    played: [S, R],
+    cancelled: [S, 'takeOver', R],
+  },
+  invited: {
+    before: [S, 'invitation', R],
+    after: [S, 'invitation', R],
+    over: [S, 'invitation', R],
+    played: [S, 'invitation', R],
     cancelled: [S, R],
   },
-  accepted: { before: [S, C, R], after: [S, 'attendance', C, R], over: [S, R], played: [S, R], cancelled: [S, R] },
-  invited: { before: [S, R], after: [S, R], over: [S, R], played: [S, R], cancelled: [S, R] },
   requesting: {
     before: [S, 'waiting', R],
     after: [S, 'waiting', R],
@@ -201,6 +213,8 @@ describe('what each viewer sees', () => {
     ['its creator, before kick-off', { created_by: ME, places: [[ME, 'A']], ...STATES.before }, [S, 'tournament', R]],
     ['its creator, after kick-off', { created_by: ME, places: [[ME, 'A']], ...STATES.after }, [S, 'tournament', R]],
     ['a requesting player', { places: [[ME, 'A', 'requested']], ...STATES.before }, [S, 'tournament', 'waiting', R]],
+    ['an invited player', { places: [[ME, 'A', 'invited']], ...STATES.before }, [S, 'tournament', 'invitation', R]],
+    ['an accepted player once cancelled', { places: [[ME, 'A']], ...STATES.cancelled }, [S, 'tournament', R]],
     ['a visitor while upcoming', STATES.before, [S, 'tournament', R, 'askHint']],
     ['a visitor once played', STATES.played, [S, 'tournament', R]],
   ])('a tournament game, %s', (_, fields, blocks) => {
@@ -211,6 +225,21 @@ describe('what each viewer sees', () => {
   it('a held error shows after the waiting card and before the roster', () => {
     const g = withMe({ places: [[ME, 'A', 'requested']] });
     expect(gameBlocks(gameView(g, ME, NOW, NONE), { hasError: true })).toEqual([S, 'waiting', 'error', R]);
+  });
+
+  it('the follow-invite card while a team can be filled, and a held swap above the error', () => {
+    const g = withMe({ created_by: ME, places: [[ME, 'A']], ...STATES.before });
+    expect(gameBlocks(gameView(g, ME, NOW, FOLLOWS), { hasError: true, swapHeld: true })).toEqual([
+      S,
+      'rolePill',
+      'followInvite',
+      'swap',
+      'error',
+      R,
+      'resultNeedsStart',
+    ]);
+    const cancelled = withMe({ created_by: ME, places: [[ME, 'A']], ...STATES.cancelled });
+    expect(gameBlocks(gameView(cancelled, ME, NOW, FOLLOWS), { hasError: false })).toEqual([S, 'takeOver', R]);
   });
 });
 
