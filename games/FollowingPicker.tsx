@@ -129,7 +129,6 @@ function PickerBody({ onClose, seats, locked = NO_ONE, title, hint, onConfirm }:
                 onPress={() => press(row)}
                 disabled={off}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: row.locked || chosen, disabled: off }}
                 aria-checked={row.locked || chosen}
                 aria-disabled={off}
                 accessibilityLabel={row.name}
