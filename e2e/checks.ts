@@ -9,6 +9,7 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { checkinChecks } from './flows/checkin';
+import { gameActionsChecks } from './flows/gameActions';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
@@ -53,6 +54,7 @@ export const lanes: Lane[] = [
   { name: 'result', checks: resultChecks },
   // Takes a seat of the seed's game kept for a friend.
   { name: 'game link', checks: gameLinkChecks, after: DEMO_LANE },
+  { name: 'game actions', checks: gameActionsChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

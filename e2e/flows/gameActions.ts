@@ -1,0 +1,309 @@
+// The game screen's actions, each flow on a test game of its own with fresh
+// accounts: answering an invitation, asking to join and withdrawing, the
+// organiser's roster work (approve, manager, swap, filling a team from the
+// followed players, a report), cancelling, leaving and taking over.
+import type { Locator, Page } from 'playwright-core';
+
+import { makeGame, type GamePlace } from '../games';
+import { afterSplash, type Check, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import type { World } from '../harness';
+
+const HOUR = 3_600_000;
+const ZONE = 'Africa/Casablanca';
+
+function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
+}
+
+/** Fresh accounts with profiles, named so their rows sort as listed. */
+async function people(world: World, names: string[]) {
+  return Promise.all(names.map((name) => freshPlayer(world, { name })));
+}
+
+async function openGame(world: World, page: Page, gameId: string) {
+  await page.goto(`${world.appUrl}/game/${gameId}`);
+  await afterSplash(page);
+  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
+  await settled(page);
+}
+
+/** From the games tab, so that leaving the game lands on a screen below it. */
+async function openFromTab(page: Page, gameId: string) {
+  await page.getByTestId('tab-games').click();
+  await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
+  await page.getByTestId(`match-card-${gameId}`).locator('visible=true').first().click();
+  await page.waitForURL((url) => url.pathname === `/game/${gameId}`, { timeout: 10000 });
+  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 15000 });
+  await settled(page);
+}
+
+// Screens under the game stay drawn, hidden: only what is shown counts.
+async function shown(scope: Page | Locator, text: string, timeout = 10000) {
+  await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout });
+}
+
+async function gone(scope: Page | Locator, text: string) {
+  await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function toast(page: Page, text: string) {
+  const shownToast = page.getByTestId('toast');
+  await shownToast.waitFor({ state: 'visible', timeout: 10000 });
+  const plain = ((await shownToast.textContent()) ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
+  if (!plain.includes(text)) throw new Error(`the toast says "${plain}", not "${text}"`);
+}
+
+async function menuItem(page: Page, label: string) {
+  const item = page.getByRole('menuitem').filter({ hasText: label }).locator('visible=true').first();
+  await item.waitFor({ state: 'visible', timeout: 10000 });
+  return item;
+}
+
+async function rowMenu(page: Page, playerId: string, name: string, language: CheckLanguage) {
+  const { texts } = LANGUAGE_TEXTS[language];
+  await page
+    .getByTestId(`team-row-${playerId}`)
+    .getByRole('button', { name: fill(texts.games.playerOptions, { name }) })
+    .click();
+}
+
+async function rowStatus(world: World, gameId: string, playerId: string) {
+  const rows = await sql<{ team: string; status: string }>(
+    world,
+    'select team, status from public.match_players where match_id = $1 and player_id = $2',
+    [gameId, playerId],
+  );
+  return rows[0] ?? null;
+}
+
+function inviteCheck(language: CheckLanguage): Check {
+  return {
+    name: `game actions (${language}): an invited player accepts`,
+    async run(world) {
+      const { texts } = LANGUAGE_TEXTS[language];
+      const [organiser, guest] = await people(world, ['Othmane Org', 'Ilyas Invited']);
+      const made = await makeGame(world, {
+        createdBy: organiser.playerId,
+        playedAt: new Date(Date.now() + 48 * HOUR),
+        places: [
+          { player: organiser.playerId, team: 'A' },
+          { player: guest.playerId, team: 'B', status: 'invited' },
+        ],
+      });
+      const { context, page } = await signedInPage(world, { account: guest, language, timezoneId: ZONE });
+      await openGame(world, page, made.id);
+      const card = page.getByTestId('invitation-card');
+      await shown(card, texts.games.inviteTitle);
+      await shown(card, fill(texts.games.inviteHint, { team: texts.teams.B }));
+      await world.shot(page, `game-actions-invitation-${language}`);
+      await card.getByRole('button', { name: texts.games.accept, exact: true }).click();
+      await toast(page, texts.games.acceptedToast);
+      await card.waitFor({ state: 'detached', timeout: 10000 });
+      await waitUntil(async () => (await rowStatus(world, made.id, guest.playerId))?.status === 'accepted', 'the row accepted');
+      await context.close();
+    },
+  };
+}
+
+const refuseCheck: Check = {
+  name: 'game actions: an invited player refuses and blocks, back on the games tab with the toast and Undo',
+  async run(world) {
+    const { texts } = LANGUAGE_TEXTS.en;
+    const [organiser, guest] = await people(world, ['Othmane Blocked', 'Ilyas Refuses']);
+    const made = await makeGame(world, {
+      createdBy: organiser.playerId,
+      playedAt: new Date(Date.now() + 30 * HOUR),
+      places: [
+        { player: organiser.playerId, team: 'A' },
+        { player: guest.playerId, team: 'A', status: 'invited' },
+      ],
+    });
+    const { context, page } = await signedInPage(world, { account: guest, language: 'en', timezoneId: ZONE });
+    await openFromTab(page, made.id);
+    await page.getByTestId('invitation-card').getByRole('button', { name: texts.games.refuse, exact: true }).click();
+    await shown(page, fill(texts.games.refuseAndBlockHint, { name: organiser.name }));
+    await (await menuItem(page, texts.games.refuseAndBlock)).click();
+    await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
+    await toast(page, fill(texts.games.blockedToast, { name: organiser.name }));
+    await page.getByTestId('toast').getByRole('button', { name: texts.common.undo }).waitFor({ state: 'visible' });
+    await world.shot(page, 'game-actions-blocked-en');
+    const blocks = () =>
+      sql(world, 'select 1 from public.invite_blocks where player_id = $1 and blocked_id = $2', [
+        guest.playerId,
+        organiser.playerId,
+      ]);
+    if ((await blocks()).length !== 1) throw new Error('no block was written');
+    await page.getByTestId('toast').getByRole('button', { name: texts.common.undo }).click();
+    await waitUntil(async () => (await blocks()).length === 0, 'the block undone');
+    await context.close();
+  },
+};
+
+const askCheck: Check = {
+  name: 'game actions: a visitor asks to join through an open slot, then cancels the request',
+  async run(world) {
+    const { texts } = LANGUAGE_TEXTS.en;
+    const [organiser, visitor] = await people(world, ['Othmane Host', 'Victor Visitor']);
+    const made = await makeGame(world, {
+      createdBy: organiser.playerId,
+      playedAt: new Date(Date.now() + 48 * HOUR),
+      places: [{ player: organiser.playerId, team: 'A' }],
+      // A player without a row sees an upcoming game only once told about it.
+      notify: [{ player: visitor.playerId, kind: 'game_shared' }],
+    });
+    const { context, page } = await signedInPage(world, { account: visitor, language: 'en', timezoneId: ZONE });
+    await openGame(world, page, made.id);
+    await shown(page, texts.games.askHint);
+    await page
+      .getByTestId('team-section-B')
+      .getByRole('button', { name: fill(texts.games.askToJoin, { team: texts.teams.B }) })
+      .first()
+      .click();
+    await shown(page, texts.games.waitingTitle);
+    await gone(page, texts.games.askHint);
+    await page.getByRole('button', { name: texts.games.options }).click();
+    await (await menuItem(page, texts.games.cancelRequest)).click();
+    await gone(page, texts.games.waitingTitle);
+    await shown(page, texts.games.askHint);
+    if (new URL(page.url()).pathname !== `/game/${made.id}`) throw new Error(`left the game for ${page.url()}`);
+    if (await rowStatus(world, made.id, visitor.playerId)) throw new Error('the request is still there');
+    await context.close();
+  },
+};
+
+function organiserCheck(language: CheckLanguage): Check {
+  return {
+    name: `game actions (${language}): the organiser approves, names a manager, swaps, fills a team and reports`,
+    async run(world) {
+      const { texts } = LANGUAGE_TEXTS[language];
+      const [org, mover, asker, keeper, guest, last, friend1, friend2] = await people(world, [
+        'Omar Organiser',
+        'Mourad Mover',
+        'Rachid Request',
+        'Badr Keeper',
+        'Bilal Invited',
+        'Brahim Last',
+        'Fouad Friend',
+        'Farid Friend',
+      ]);
+      const places: GamePlace[] = [
+        { player: org.playerId, team: 'A' },
+        { player: mover.playerId, team: 'A' },
+        { player: asker.playerId, team: 'B', status: 'requested' },
+        { player: keeper.playerId, team: 'B' },
+        { player: guest.playerId, team: 'B', status: 'invited' },
+        { player: last.playerId, team: 'B' },
+      ];
+      const made = await makeGame(world, {
+        createdBy: org.playerId,
+        playedAt: new Date(Date.now() + 48 * HOUR),
+        teamSize: 4,
+        places,
+      });
+      for (const friend of [friend1, friend2]) {
+        await sql(world, 'insert into public.scouts (scout_id, scouted_id) values ($1, $2)', [org.playerId, friend.playerId]);
+      }
+      const { context, page } = await signedInPage(world, { account: org, language, timezoneId: ZONE });
+      await openGame(world, page, made.id);
+
+      // The options menu.
+      await page.getByRole('button', { name: texts.games.options }).click();
+      await menuItem(page, texts.games.cancel);
+      await world.shot(page, `game-actions-menu-${language}`);
+      await page.getByTestId('sheet-backdrop').locator('visible=true').first().click();
+
+      // Approve the request under its row.
+      const askerRow = page.getByTestId(`team-row-${asker.playerId}`);
+      await askerRow.getByRole('button', { name: texts.games.approve, exact: true }).click();
+      await waitUntil(async () => (await rowStatus(world, made.id, asker.playerId))?.status === 'accepted', 'the request approved');
+      await askerRow.getByRole('button', { name: texts.games.approve, exact: true }).waitFor({ state: 'detached' });
+
+      // Name a manager of the red team; the menu then offers to take it back.
+      await rowMenu(page, keeper.playerId, keeper.name, language);
+      await (await menuItem(page, texts.games.makeManager)).click();
+      await page.getByTestId(`team-row-${keeper.playerId}`).getByText(texts.games.manager, { exact: true }).waitFor();
+      await rowMenu(page, keeper.playerId, keeper.name, language);
+      await menuItem(page, texts.games.removeManager);
+      await page.getByTestId('sheet-backdrop').locator('visible=true').first().click();
+
+      // A move into the full red team asks for a partner among all its rows.
+      await rowMenu(page, mover.playerId, mover.name, language);
+      await (await menuItem(page, fill(texts.games.moveTo, { team: texts.teams.B }))).click();
+      const swap = page.getByTestId('swap-card');
+      await swap.waitFor({ state: 'visible', timeout: 10000 });
+      for (const partner of [asker, keeper, guest, last]) {
+        await swap.getByRole('button', { name: fill(texts.games.swapWith, { name: partner.name }) }).waitFor();
+      }
+      await world.shot(page, `game-actions-swap-${language}`);
+      await swap.getByRole('button', { name: fill(texts.games.swapWith, { name: last.name }) }).click();
+      await swap.waitFor({ state: 'detached', timeout: 10000 });
+      await waitUntil(async () => (await rowStatus(world, made.id, mover.playerId))?.team === 'B', 'the mover in red');
+      await waitUntil(async () => (await rowStatus(world, made.id, last.playerId))?.team === 'A', 'the partner in yellow');
+
+      // Fill the yellow team from the followed players.
+      const fillCard = page.getByTestId('follow-invite-card');
+      await fillCard.getByRole('button', { name: texts.followInvite.fillButton }).click();
+      const picker = page.getByTestId('following-picker');
+      await picker.waitFor({ state: 'visible', timeout: 10000 });
+      for (const friend of [friend1, friend2]) {
+        const box = picker.getByRole('checkbox', { name: friend.name });
+        await waitUntil(async () => (await box.getAttribute('aria-checked')) === 'true', `${friend.name} pre-ticked`);
+      }
+      await world.shot(page, `game-actions-picker-${language}`);
+      await picker.getByRole('button', { name: texts.followInvite.pickDone }).click();
+      await picker.waitFor({ state: 'detached', timeout: 10000 });
+      if (language === 'en') await toast(page, fill(texts.followInvite.invitesToast_other, { count: 2 }));
+      for (const friend of [friend1, friend2]) {
+        await waitUntil(async () => (await rowStatus(world, made.id, friend.playerId))?.status === 'invited', `${friend.name} invited`);
+      }
+
+      // Report a player: the report sheet opens.
+      await rowMenu(page, mover.playerId, mover.name, language);
+      await (await menuItem(page, texts.reliability.roster.report)).click();
+      await page.getByTestId('report-sheet').waitFor({ state: 'visible', timeout: 10000 });
+      await context.close();
+    },
+  };
+}
+
+const takeOverCheck: Check = {
+  name: 'game actions: a player who was in a cancelled game takes it over',
+  async run(world) {
+    const { texts } = LANGUAGE_TEXTS.en;
+    const [organiser, player] = await people(world, ['Othmane Cancelled', 'Tarik Takes']);
+    const made = await makeGame(world, {
+      createdBy: organiser.playerId,
+      playedAt: new Date(Date.now() + 48 * HOUR),
+      status: 'cancelled',
+      places: [
+        { player: organiser.playerId, team: 'A' },
+        { player: player.playerId, team: 'B' },
+      ],
+    });
+    const { context, page } = await signedInPage(world, { account: player, language: 'en', timezoneId: ZONE });
+    await openGame(world, page, made.id);
+    const card = page.getByTestId('take-over-card');
+    await card.getByRole('button', { name: texts.reliability.takeOver }).click();
+    await toast(page, texts.reliability.takenOver);
+    await card.waitFor({ state: 'detached', timeout: 10000 });
+    const [row] = await sql<{ status: string; created_by: string }>(
+      world,
+      'select status, created_by from public.matches where id = $1',
+      [made.id],
+    );
+    if (row.status !== 'scheduled' || row.created_by !== player.playerId) {
+      throw new Error(`after the take-over the game is ${row.status}, run by ${row.created_by}`);
+    }
+    await context.close();
+  },
+};
+
+export const gameActionsChecks: Check[] = [
+  inviteCheck('en'),
+  inviteCheck('ary'),
+  refuseCheck,
+  askCheck,
+  organiserCheck('en'),
+  organiserCheck('ary'),
+  takeOverCheck,
+];
