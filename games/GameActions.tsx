@@ -32,7 +32,7 @@ import { reloadQuery } from '../backend/query';
 import { ActionMenu, ActionSheet, Button, Card, Spacing, ThemedText, useToast, type ActionSheetItem } from '../kit';
 import { useGoBack } from '../shell/navigation';
 
-import { ConfirmSheet, type ConfirmSheetProps } from './ConfirmSheet';
+import { ConsequenceSheet, type ConsequenceSheetProps } from './ConsequenceSheet';
 import { FollowingPicker } from './FollowingPicker';
 import {
   inviteFollowed,
@@ -243,7 +243,7 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
       tone: 'neutral',
     });
   };
-  const confirmations: (ConfirmSheetProps & { key: string })[] = [
+  const confirmations: (ConsequenceSheetProps & { key: string })[] = [
     {
       key: 'cancel',
       visible: cancelOpen,
@@ -439,7 +439,7 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
         />
       ) : null}
       {confirmations.map(({ key, ...props }) => (
-        <ConfirmSheet key={key} {...props} />
+        <ConsequenceSheet key={key} {...props} />
       ))}
     </>
   );

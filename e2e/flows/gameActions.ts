@@ -46,11 +46,21 @@ async function gone(scope: Page | Locator, text: string) {
   await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'detached', timeout: 10000 });
 }
 
+/** The element's text, without the direction marks that wrap inserted values, holds the text. */
+async function reads(locator: Locator, text: string) {
+  await locator.waitFor({ state: 'visible', timeout: 10000 });
+  await waitUntil(async () => plain(await locator.textContent()).includes(text), `"${text}" shown`);
+}
+
+function plain(text: string | null): string {
+  return (text ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
+}
+
 async function toast(page: Page, text: string) {
   const shownToast = page.getByTestId('toast');
   await shownToast.waitFor({ state: 'visible', timeout: 10000 });
-  const plain = ((await shownToast.textContent()) ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
-  if (!plain.includes(text)) throw new Error(`the toast says "${plain}", not "${text}"`);
+  const said = plain(await shownToast.textContent());
+  if (!said.includes(text)) throw new Error(`the toast says "${said}", not "${text}"`);
 }
 
 async function menuItem(page: Page, label: string) {
@@ -94,7 +104,7 @@ function inviteCheck(language: CheckLanguage): Check {
       await openGame(world, page, made.id);
       const card = page.getByTestId('invitation-card');
       await shown(card, texts.games.inviteTitle);
-      await shown(card, fill(texts.games.inviteHint, { team: texts.teams.B }));
+      await reads(card, fill(texts.games.inviteHint, { team: texts.teams.B }));
       await world.shot(page, `game-actions-invitation-${language}`);
       await card.getByRole('button', { name: texts.games.accept, exact: true }).click();
       await toast(page, texts.games.acceptedToast);
@@ -176,13 +186,14 @@ function organiserCheck(language: CheckLanguage): Check {
     name: `game actions (${language}): the organiser approves, names a manager, swaps, fills a team and reports`,
     async run(world) {
       const { texts } = LANGUAGE_TEXTS[language];
-      const [org, mover, asker, keeper, guest, last, friend1, friend2] = await people(world, [
+      const [org, mover, asker, keeper, guest, last, fifth, friend1, friend2] = await people(world, [
         'Omar Organiser',
         'Mourad Mover',
         'Rachid Request',
         'Badr Keeper',
         'Bilal Invited',
         'Brahim Last',
+        'Bachir Fifth',
         'Fouad Friend',
         'Farid Friend',
       ]);
@@ -193,13 +204,10 @@ function organiserCheck(language: CheckLanguage): Check {
         { player: keeper.playerId, team: 'B' },
         { player: guest.playerId, team: 'B', status: 'invited' },
         { player: last.playerId, team: 'B' },
+        { player: fifth.playerId, team: 'B' },
       ];
-      const made = await makeGame(world, {
-        createdBy: org.playerId,
-        playedAt: new Date(Date.now() + 48 * HOUR),
-        teamSize: 4,
-        places,
-      });
+      // Five a side: red is full with rows of every status, yellow has three places.
+      const made = await makeGame(world, { createdBy: org.playerId, playedAt: new Date(Date.now() + 48 * HOUR), places });
       for (const friend of [friend1, friend2]) {
         await sql(world, 'insert into public.scouts (scout_id, scouted_id) values ($1, $2)', [org.playerId, friend.playerId]);
       }
@@ -231,7 +239,7 @@ function organiserCheck(language: CheckLanguage): Check {
       await (await menuItem(page, fill(texts.games.moveTo, { team: texts.teams.B }))).click();
       const swap = page.getByTestId('swap-card');
       await swap.waitFor({ state: 'visible', timeout: 10000 });
-      for (const partner of [asker, keeper, guest, last]) {
+      for (const partner of [asker, keeper, guest, last, fifth]) {
         await swap.getByRole('button', { name: fill(texts.games.swapWith, { name: partner.name }) }).waitFor();
       }
       await world.shot(page, `game-actions-swap-${language}`);
@@ -265,6 +273,87 @@ function organiserCheck(language: CheckLanguage): Check {
     },
   };
 }
+
+const PRIMARY_FILL = 'rgb(20, 83, 45)';
+const DANGER_FILL = 'rgb(185, 28, 28)';
+
+async function confirmSheet(page: Page, body: string, fillColour: string) {
+  const sheet = page.getByTestId('consequence-sheet');
+  await sheet.waitFor({ state: 'visible', timeout: 10000 });
+  await shown(sheet, body);
+  const look = await sheet.getByTestId('consequence-confirm').evaluate((node) => getComputedStyle(node).backgroundColor);
+  if (look !== fillColour) throw new Error(`the confirm button is ${look}, not ${fillColour}`);
+  return sheet;
+}
+
+function cancelCheck(language: CheckLanguage): Check {
+  return {
+    name: `game actions (${language}): the organiser cancels at 30 h for free and at 2 h at the last minute`,
+    async run(world) {
+      const { texts } = LANGUAGE_TEXTS[language];
+      const [org, player] = await people(world, ['Omar Cancels', 'Anas Told']);
+      const places: GamePlace[] = [
+        { player: org.playerId, team: 'A' },
+        { player: player.playerId, team: 'B' },
+      ];
+      const far = await makeGame(world, { createdBy: org.playerId, playedAt: new Date(Date.now() + 30 * HOUR), places });
+      const near = await makeGame(world, { createdBy: org.playerId, playedAt: new Date(Date.now() + 2 * HOUR), places });
+      const { context, page } = await signedInPage(world, { account: org, language, timezoneId: ZONE });
+      const cases = [
+        { game: far, body: texts.reliability.cancel.free, look: PRIMARY_FILL, note: 'The pitch is closed', shot: 'free' },
+        { game: near, body: texts.reliability.cancel.lastMinute, look: DANGER_FILL, note: '', shot: 'last-minute' },
+      ];
+      for (const c of cases) {
+        await openFromTab(page, c.game.id);
+        await page.getByRole('button', { name: texts.games.options }).click();
+        await (await menuItem(page, texts.games.cancel)).click();
+        const sheet = await confirmSheet(page, c.body, c.look);
+        if (c.note) await sheet.getByTestId('consequence-note').fill(c.note);
+        await world.shot(page, `game-actions-cancel-${c.shot}-${language}`);
+        await sheet.getByTestId('consequence-confirm').click();
+        await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
+        await toast(page, texts.reliability.cancel.toast);
+        const [row] = await sql<{ status: string; cancel_note: string | null }>(
+          world,
+          'select status, cancel_note from public.matches where id = $1',
+          [c.game.id],
+        );
+        if (row.status !== 'cancelled' || row.cancel_note !== (c.note || null)) {
+          throw new Error(`the game is ${row.status} with the note ${row.cancel_note}`);
+        }
+      }
+      await context.close();
+    },
+  };
+}
+
+const leaveCheck: Check = {
+  name: 'game actions: an accepted player leaves with a note, back on the games tab',
+  async run(world) {
+    const { texts } = LANGUAGE_TEXTS.en;
+    const [org, player] = await people(world, ['Omar Stays', 'Lahcen Leaves']);
+    const made = await makeGame(world, {
+      createdBy: org.playerId,
+      playedAt: new Date(Date.now() + 48 * HOUR),
+      places: [
+        { player: org.playerId, team: 'A' },
+        { player: player.playerId, team: 'B' },
+      ],
+    });
+    const { context, page } = await signedInPage(world, { account: player, language: 'en', timezoneId: ZONE });
+    await openFromTab(page, made.id);
+    await page.getByRole('button', { name: texts.games.options }).click();
+    await (await menuItem(page, texts.games.leave)).click();
+    const sheet = await confirmSheet(page, texts.reliability.leave.free, PRIMARY_FILL);
+    await sheet.getByTestId('consequence-note').fill('I am injured');
+    await sheet.getByTestId('consequence-confirm').click();
+    await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
+    await toast(page, texts.reliability.leave.toast);
+    await world.shot(page, 'game-actions-left-en');
+    if (await rowStatus(world, made.id, player.playerId)) throw new Error('the player is still in the game');
+    await context.close();
+  },
+};
 
 const takeOverCheck: Check = {
   name: 'game actions: a player who was in a cancelled game takes it over',
@@ -305,5 +394,8 @@ export const gameActionsChecks: Check[] = [
   askCheck,
   organiserCheck('en'),
   organiserCheck('ary'),
+  cancelCheck('en'),
+  cancelCheck('ary'),
+  leaveCheck,
   takeOverCheck,
 ];

@@ -13,7 +13,7 @@ import { shareText } from '../../backend/links';
 import { listPlayersByIds, listScouted, unblockPlayer, type Player } from '../../backend/players';
 import { clearQueryCache, reloadQuery } from '../../backend/query';
 import { getGameRating } from '../../backend/ratings';
-import { MODAL_HANDOFF_MS } from '../../kit';
+import { Colors, MODAL_HANDOFF_MS } from '../../kit';
 import { game, others } from '../../test/matches';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
 import { useGameActions } from '../GameActions';
@@ -379,5 +379,106 @@ describe('the report sheet', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the confirmation sheets', () => {
+  const confirmButton = () => screen.getByTestId('consequence-confirm');
+
+  async function openSheet(item: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Game options' }));
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText(item));
+      act(() => jest.advanceTimersByTime(MODAL_HANDOFF_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  it.each<[string, number, string, keyof typeof Colors]>([
+    ['30 h', 30, 'The game is more than 24 hours away. The players are told and nothing is recorded.', 'primary'],
+    ['23 h', 23, 'The game is less than 24 hours away. Every confirmed player is asked whether they are okay with it. If one says no, a late cancellation is recorded on your profile.', 'danger'],
+    ['2 h', 2, 'The game is less than 3 hours away. Every confirmed player is asked whether they are okay with it. If one says no, a last-minute cancellation is recorded on your profile.', 'danger'],
+  ])('cancelling %s before kick-off: its text and its confirm look', async (_, hours, body, fill) => {
+    readMatch.mockResolvedValue(game('g1', { created_by: ME, played_at: at(hours * HOUR), places: [[ME, 'A']] }));
+    await open();
+    await openSheet('Cancel this game');
+    expect(screen.getByText('Cancel this game?')).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(confirmButton()).toHaveStyle({ backgroundColor: Colors[fill] });
+  });
+
+  it('cancelling sends the note and leaves with the toast on the screen below', async () => {
+    readMatch.mockResolvedValue(game('g1', { created_by: ME, played_at: at(30 * HOUR), places: [[ME, 'A']] }));
+    await open();
+    await openSheet('Cancel this game');
+    fireEvent.changeText(screen.getByTestId('consequence-note'), '  The pitch is closed ');
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(games.cancelMatch).toHaveBeenCalledWith('g1', '  The pitch is closed ');
+    expect(screen.getByText('home stub')).toBeTruthy();
+    expect(screen.getByText('The game was cancelled. The players were told.')).toBeTruthy();
+  });
+
+  it('a failed cancel keeps the sheet open with its note and its error, and the screen untouched', async () => {
+    readMatch.mockResolvedValue(game('g1', { created_by: ME, played_at: at(30 * HOUR), places: [[ME, 'A']] }));
+    mocked(games.cancelMatch).mockRejectedValueOnce(new Error('offline'));
+    await open();
+    await openSheet('Cancel this game');
+    fireEvent.changeText(screen.getByTestId('consequence-note'), 'Rain');
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(screen.getByTestId('consequence-sheet')).toBeTruthy();
+    expect(screen.getByTestId('consequence-note')).toHaveProp('value', 'Rain');
+    expect(screen.getByTestId('consequence-sheet').findByProps({ accessibilityRole: 'alert' })).toBeTruthy();
+    expect(screen.queryByText('home stub')).toBeNull();
+    expect(readMatch).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving at 2 h: the last-minute text, the note sent with me, back with "You left the game."', async () => {
+    readMatch.mockResolvedValue(game('g1', { played_at: at(2 * HOUR), places: [[ME, 'A'], ...others(3)] }));
+    await open();
+    await openSheet('Leave this game');
+    expect(screen.getByText(/^The game is less than 3 hours away\. If it ends up short of players/)).toBeTruthy();
+    expect(confirmButton()).toHaveStyle({ backgroundColor: Colors.danger });
+    fireEvent.changeText(screen.getByTestId('consequence-note'), 'I am injured');
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(games.removePlayer).toHaveBeenCalledWith('g1', ME, { note: 'I am injured' });
+    expect(screen.getByText('home stub')).toBeTruthy();
+    expect(screen.getByText('You left the game.')).toBeTruthy();
+  });
+
+  async function removeFromRow(status: 'accepted' | 'invited') {
+    const g = game('g1', { created_by: ME, played_at: at(48 * HOUR), places: [[ME, 'A'], ['p1', 'B', status]] });
+    readMatch.mockResolvedValueOnce(g).mockResolvedValue({ ...g, players: g.players.slice(0, 1) });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Options for Player p1' }));
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('Remove'));
+      act(() => jest.advanceTimersByTime(MODAL_HANDOFF_MS));
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  it('removing an accepted player: the recorded text, a destructive button and "Report and remove"', async () => {
+    await removeFromRow('accepted');
+    expect(screen.getByText('Remove Player p1?')).toBeTruthy();
+    expect(screen.getByText(/^Player p1 had accepted a place in this game\./)).toBeTruthy();
+    expect(confirmButton()).toHaveStyle({ backgroundColor: Colors.danger });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Report and remove' })));
+    expect(games.removePlayer).toHaveBeenCalledWith('g1', 'p1', { misconduct: true });
+    expect(screen.getByText('Player p1 was removed and reported.')).toBeTruthy();
+    expect(screen.queryByTestId('consequence-sheet')).toBeNull();
+  });
+
+  it('removing an invited player: the plain text, a primary button, no alternative', async () => {
+    await removeFromRow('invited');
+    expect(screen.getByText('Player p1 had not accepted a place yet, so nothing is recorded.')).toBeTruthy();
+    expect(confirmButton()).toHaveStyle({ backgroundColor: Colors.primary });
+    expect(screen.queryByText('Report and remove')).toBeNull();
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(games.removePlayer).toHaveBeenCalledWith('g1', 'p1', {});
+    expect(screen.getByText('Player p1 was removed.')).toBeTruthy();
   });
 });
