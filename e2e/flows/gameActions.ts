@@ -5,7 +5,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { makeGame, type GamePlace } from '../games';
-import { afterSplash, type Check, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import {
+  afterSplash,
+  type Check,
+  type CheckLanguage,
+  freshPlayer,
+  LANGUAGE_TEXTS,
+  settled,
+  signedInPage,
+  sql,
+  waitForStill,
+  waitUntil,
+} from '../helpers';
 import type { World } from '../harness';
 
 const HOUR = 3_600_000;
@@ -13,6 +24,24 @@ const ZONE = 'Africa/Casablanca';
 
 function fill(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
+}
+
+const MARKS = '[\\u200e\\u200f\\u061c\\u2066-\\u2069]*';
+
+/** A whole text of a template, its inserted values allowed the direction marks that wrap them. */
+function named(template: string, values: Record<string, string>): RegExp {
+  const parts = template.split(/(\{\{\w+\}\})/).map((part) => {
+    const value = /^\{\{(\w+)\}\}$/.exec(part);
+    const text = value ? (values[value[1]] ?? '') : part;
+    const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return value ? `${MARKS}${escaped}${MARKS}` : escaped;
+  });
+  return new RegExp(`^${parts.join('')}$`);
+}
+
+/** Every modal gone, its closing animation included. */
+async function modalsGone(page: Page) {
+  await waitUntil(async () => (await page.locator('[aria-modal="true"]').count()) === 0, 'the modals closed');
 }
 
 /** Fresh accounts with profiles, named so their rows sort as listed. */
@@ -63,18 +92,25 @@ async function toast(page: Page, text: string) {
   if (!said.includes(text)) throw new Error(`the toast says "${said}", not "${text}"`);
 }
 
-async function menuItem(page: Page, label: string) {
+async function menuItem(page: Page, label: string | RegExp) {
   const item = page.getByRole('menuitem').filter({ hasText: label }).locator('visible=true').first();
   await item.waitFor({ state: 'visible', timeout: 10000 });
   return item;
+}
+
+/** Closes an open action sheet from its backdrop and waits until it has gone. */
+async function closeSheet(page: Page) {
+  await page.getByTestId('sheet-backdrop').locator('visible=true').first().click();
+  await modalsGone(page);
 }
 
 async function rowMenu(page: Page, playerId: string, name: string, language: CheckLanguage) {
   const { texts } = LANGUAGE_TEXTS[language];
   await page
     .getByTestId(`team-row-${playerId}`)
-    .getByRole('button', { name: fill(texts.games.playerOptions, { name }) })
+    .getByRole('button', { name: named(texts.games.playerOptions, { name }) })
     .click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'visible', timeout: 10000 });
 }
 
 async function rowStatus(world: World, gameId: string, playerId: string) {
@@ -216,9 +252,9 @@ function organiserCheck(language: CheckLanguage): Check {
 
       // The options menu.
       await page.getByRole('button', { name: texts.games.options }).click();
-      await menuItem(page, texts.games.cancel);
+      await waitForStill(page, await menuItem(page, texts.games.cancel));
       await world.shot(page, `game-actions-menu-${language}`);
-      await page.getByTestId('sheet-backdrop').locator('visible=true').first().click();
+      await closeSheet(page);
 
       // Approve the request under its row.
       const askerRow = page.getByTestId(`team-row-${asker.playerId}`);
@@ -229,21 +265,24 @@ function organiserCheck(language: CheckLanguage): Check {
       // Name a manager of the red team; the menu then offers to take it back.
       await rowMenu(page, keeper.playerId, keeper.name, language);
       await (await menuItem(page, texts.games.makeManager)).click();
+      await modalsGone(page);
       await page.getByTestId(`team-row-${keeper.playerId}`).getByText(texts.games.manager, { exact: true }).waitFor();
       await rowMenu(page, keeper.playerId, keeper.name, language);
       await menuItem(page, texts.games.removeManager);
-      await page.getByTestId('sheet-backdrop').locator('visible=true').first().click();
+      await closeSheet(page);
 
       // A move into the full red team asks for a partner among all its rows.
       await rowMenu(page, mover.playerId, mover.name, language);
-      await (await menuItem(page, fill(texts.games.moveTo, { team: texts.teams.B }))).click();
+      await (await menuItem(page, named(texts.games.moveTo, { team: texts.teams.B }))).click();
       const swap = page.getByTestId('swap-card');
       await swap.waitFor({ state: 'visible', timeout: 10000 });
+      await modalsGone(page);
       for (const partner of [asker, keeper, guest, last, fifth]) {
-        await swap.getByRole('button', { name: fill(texts.games.swapWith, { name: partner.name }) }).waitFor();
+        await swap.getByRole('button', { name: named(texts.games.swapWith, { name: partner.name }) }).waitFor();
       }
+      await swap.scrollIntoViewIfNeeded();
       await world.shot(page, `game-actions-swap-${language}`);
-      await swap.getByRole('button', { name: fill(texts.games.swapWith, { name: last.name }) }).click();
+      await swap.getByRole('button', { name: named(texts.games.swapWith, { name: last.name }) }).click();
       await swap.waitFor({ state: 'detached', timeout: 10000 });
       await waitUntil(async () => (await rowStatus(world, made.id, mover.playerId))?.team === 'B', 'the mover in red');
       await waitUntil(async () => (await rowStatus(world, made.id, last.playerId))?.team === 'A', 'the partner in yellow');
@@ -257,9 +296,11 @@ function organiserCheck(language: CheckLanguage): Check {
         const box = picker.getByRole('checkbox', { name: friend.name });
         await waitUntil(async () => (await box.getAttribute('aria-checked')) === 'true', `${friend.name} pre-ticked`);
       }
+      await waitForStill(page, picker);
       await world.shot(page, `game-actions-picker-${language}`);
       await picker.getByRole('button', { name: texts.followInvite.pickDone }).click();
       await picker.waitFor({ state: 'detached', timeout: 10000 });
+      await modalsGone(page);
       if (language === 'en') await toast(page, fill(texts.followInvite.invitesToast_other, { count: 2 }));
       for (const friend of [friend1, friend2]) {
         await waitUntil(async () => (await rowStatus(world, made.id, friend.playerId))?.status === 'invited', `${friend.name} invited`);
@@ -308,6 +349,7 @@ function cancelCheck(language: CheckLanguage): Check {
         await page.getByRole('button', { name: texts.games.options }).click();
         await (await menuItem(page, texts.games.cancel)).click();
         const sheet = await confirmSheet(page, c.body, c.look);
+        await waitForStill(page, sheet);
         if (c.note) await sheet.getByTestId('consequence-note').fill(c.note);
         await world.shot(page, `game-actions-cancel-${c.shot}-${language}`);
         await sheet.getByTestId('consequence-confirm').click();
