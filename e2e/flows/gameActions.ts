@@ -28,15 +28,18 @@ function fill(template: string, values: Record<string, string | number>): string
 
 const MARKS = '[\\u200e\\u200f\\u061c\\u2066-\\u2069]*';
 
-/** A whole text of a template, its inserted values allowed the direction marks that wrap them. */
-function named(template: string, values: Record<string, string>): RegExp {
+/**
+ * A template's text, its inserted values allowed the direction marks that
+ * wrap them: the whole of a name, or within a text (a menu item's holds its glyph).
+ */
+function named(template: string, values: Record<string, string>, whole = true): RegExp {
   const parts = template.split(/(\{\{\w+\}\})/).map((part) => {
     const value = /^\{\{(\w+)\}\}$/.exec(part);
     const text = value ? (values[value[1]] ?? '') : part;
     const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     return value ? `${MARKS}${escaped}${MARKS}` : escaped;
   });
-  return new RegExp(`^${parts.join('')}$`);
+  return new RegExp(whole ? `^${parts.join('')}$` : parts.join(''));
 }
 
 /** Every modal gone, its closing animation included. */
@@ -273,7 +276,7 @@ function organiserCheck(language: CheckLanguage): Check {
 
       // A move into the full red team asks for a partner among all its rows.
       await rowMenu(page, mover.playerId, mover.name, language);
-      await (await menuItem(page, named(texts.games.moveTo, { team: texts.teams.B }))).click();
+      await (await menuItem(page, named(texts.games.moveTo, { team: texts.teams.B }, false))).click();
       const swap = page.getByTestId('swap-card');
       await swap.waitFor({ state: 'visible', timeout: 10000 });
       await modalsGone(page);
