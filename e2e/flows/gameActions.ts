@@ -2,6 +2,8 @@
 // accounts: answering an invitation, asking to join and withdrawing, the
 // organiser's roster work (approve, manager, swap, filling a team from the
 // followed players, a report), cancelling, leaving and taking over.
+import { randomBytes } from 'node:crypto';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { makeGame, type GamePlace } from '../games';
@@ -47,9 +49,25 @@ async function modalsGone(page: Page) {
   await waitUntil(async () => (await page.locator('[aria-modal="true"]').count()) === 0, 'the modals closed');
 }
 
-/** Fresh accounts with profiles, named so their rows sort as listed. */
-async function people(world: World, names: string[]) {
-  return Promise.all(names.map((name) => freshPlayer(world, { name })));
+type Person = { playerId: string; name: string };
+
+/**
+ * Players who never sign in, written behind the app with an account row of
+ * their own: the auth service's sign-up limit is kept for the one who does.
+ */
+async function people(world: World, names: string[]): Promise<Person[]> {
+  const made: Person[] = [];
+  for (const name of names) {
+    const tag = randomBytes(4).toString('hex');
+    const [row] = await sql<{ id: string }>(
+      world,
+      `with account as (insert into auth.users (email) values ($1) returning id)
+       insert into public.players (auth_user_id, display_name, handle) select id, $2, $3 from account returning id`,
+      [`bystander-${tag}@example.test`, name, `bystander_${tag}`],
+    );
+    made.push({ playerId: row.id, name });
+  }
+  return made;
 }
 
 async function openGame(world: World, page: Page, gameId: string) {
@@ -130,7 +148,8 @@ function inviteCheck(language: CheckLanguage): Check {
     name: `game actions (${language}): an invited player accepts`,
     async run(world) {
       const { texts } = LANGUAGE_TEXTS[language];
-      const [organiser, guest] = await people(world, ['Othmane Org', 'Ilyas Invited']);
+      const guest = await freshPlayer(world, { name: 'Ilyas Invited' });
+      const [organiser] = await people(world, ['Othmane Org']);
       const made = await makeGame(world, {
         createdBy: organiser.playerId,
         playedAt: new Date(Date.now() + 48 * HOUR),
@@ -158,7 +177,8 @@ const refuseCheck: Check = {
   name: 'game actions: an invited player refuses and blocks, back on the games tab with the toast and Undo',
   async run(world) {
     const { texts } = LANGUAGE_TEXTS.en;
-    const [organiser, guest] = await people(world, ['Othmane Blocked', 'Ilyas Refuses']);
+    const guest = await freshPlayer(world, { name: 'Ilyas Refuses' });
+    const [organiser] = await people(world, ['Othmane Blocked']);
     const made = await makeGame(world, {
       createdBy: organiser.playerId,
       playedAt: new Date(Date.now() + 30 * HOUR),
@@ -192,7 +212,8 @@ const askCheck: Check = {
   name: 'game actions: a visitor asks to join through an open slot, then cancels the request',
   async run(world) {
     const { texts } = LANGUAGE_TEXTS.en;
-    const [organiser, visitor] = await people(world, ['Othmane Host', 'Victor Visitor']);
+    const visitor = await freshPlayer(world, { name: 'Victor Visitor' });
+    const [organiser] = await people(world, ['Othmane Host']);
     const made = await makeGame(world, {
       createdBy: organiser.playerId,
       playedAt: new Date(Date.now() + 48 * HOUR),
@@ -225,8 +246,8 @@ function organiserCheck(language: CheckLanguage): Check {
     name: `game actions (${language}): the organiser approves, names a manager, swaps, fills a team and reports`,
     async run(world) {
       const { texts } = LANGUAGE_TEXTS[language];
-      const [org, mover, asker, keeper, guest, last, fifth, friend1, friend2] = await people(world, [
-        'Omar Organiser',
+      const org = await freshPlayer(world, { name: 'Omar Organiser' });
+      const [mover, asker, keeper, guest, last, fifth, friend1, friend2] = await people(world, [
         'Mourad Mover',
         'Rachid Request',
         'Badr Keeper',
@@ -335,7 +356,8 @@ function cancelCheck(language: CheckLanguage): Check {
     name: `game actions (${language}): the organiser cancels at 30 h for free and at 2 h at the last minute`,
     async run(world) {
       const { texts } = LANGUAGE_TEXTS[language];
-      const [org, player] = await people(world, ['Omar Cancels', 'Anas Told']);
+      const org = await freshPlayer(world, { name: 'Omar Cancels' });
+      const [player] = await people(world, ['Anas Told']);
       const places: GamePlace[] = [
         { player: org.playerId, team: 'A' },
         { player: player.playerId, team: 'B' },
@@ -376,7 +398,8 @@ const leaveCheck: Check = {
   name: 'game actions: an accepted player leaves with a note, back on the games tab',
   async run(world) {
     const { texts } = LANGUAGE_TEXTS.en;
-    const [org, player] = await people(world, ['Omar Stays', 'Lahcen Leaves']);
+    const player = await freshPlayer(world, { name: 'Lahcen Leaves' });
+    const [org] = await people(world, ['Omar Stays']);
     const made = await makeGame(world, {
       createdBy: org.playerId,
       playedAt: new Date(Date.now() + 48 * HOUR),
@@ -404,7 +427,8 @@ const takeOverCheck: Check = {
   name: 'game actions: a player who was in a cancelled game takes it over',
   async run(world) {
     const { texts } = LANGUAGE_TEXTS.en;
-    const [organiser, player] = await people(world, ['Othmane Cancelled', 'Tarik Takes']);
+    const player = await freshPlayer(world, { name: 'Tarik Takes' });
+    const [organiser] = await people(world, ['Othmane Cancelled']);
     const made = await makeGame(world, {
       createdBy: organiser.playerId,
       playedAt: new Date(Date.now() + 48 * HOUR),
