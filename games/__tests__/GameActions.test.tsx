@@ -52,6 +52,7 @@ jest.mock('../../backend/attendance', () => ({
   ...jest.requireActual('../../backend/attendance'),
   getReliabilities: jest.fn(async () => ({})),
   getMatchGroup: jest.fn(async () => null),
+  getCheckin: jest.fn(async () => null),
   takeOverMatch: jest.fn(async () => undefined),
 }));
 jest.mock('../../backend/ratings', () => ({

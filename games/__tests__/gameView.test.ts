@@ -235,6 +235,7 @@ describe('what each viewer sees', () => {
       'followInvite',
       'swap',
       'error',
+      C,
       R,
       'resultNeedsStart',
     ]);
