@@ -8,6 +8,7 @@
 // demo player start once that lane is done.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { addPlayerChecks } from './flows/addPlayer';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
@@ -46,6 +47,8 @@ export const lanes: Lane[] = [
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
   { name: 'game screen', checks: gameScreenChecks, after: DEMO_LANE },
+  // Its players live at the demo players' homes, so they would enter those lists.
+  { name: 'add player and attendance', checks: addPlayerChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
