@@ -142,9 +142,11 @@ const addFromSlot: Check = {
     await world.shot(page, 'add-player-en');
 
     await search(page, target.name.split(' ')[1]);
+    // The sections go once the typing rests.
+    await shown(page, texts.players.filter.following).waitFor({ state: 'hidden', timeout: 10000 });
     await visible(page, target.name);
-    await absent(page, texts.players.filter.following);
     await absent(page, texts.players.filter.all);
+    await absent(page, fan.name);
     await world.shot(page, 'add-player-search-en');
     await shown(page, target.name).click();
     await invitedOnGame(page, made.id, target.id, 'en');
@@ -194,8 +196,10 @@ const addToSeat: Check = {
     await page.getByRole('menuitem', { name: texts.games.seatInvite }).click();
     await onPath(page, `/game/${made.id}/add`);
     await visible(page, texts.games.inviteSeatHint);
+    const following = page.getByTestId('add-following').locator('visible=true');
+    await visible(following, fan.name);
     await world.shot(page, 'add-player-seat-en');
-    await shown(page.getByTestId('add-following').locator('visible=true'), fan.name).click();
+    await shown(following, fan.name).click();
     await invitedOnGame(page, made.id, fan.id, 'en');
     const places = await sql<{ player_id: string; team: string; status: string; seat_of: string | null }>(
       world,
