@@ -186,6 +186,17 @@ describe('the search', () => {
     expect(mocked.page.mock.calls.every(([options]) => options.search === '')).toBe(true);
   });
 
+  it('keeps the one field while typing and while the list answers, so it keeps the keyboard', async () => {
+    serve();
+    await open();
+    const field = screen.getByTestId('add-player-search');
+    fireEvent.changeText(field, 'f');
+    fireEvent.changeText(screen.getByTestId('add-player-search'), 'fo');
+    await pass(350);
+    await screen.findByText('Name found');
+    expect(screen.getByTestId('add-player-search')).toBe(field);
+  });
+
   it('refuses the 41st character', async () => {
     serve();
     await open();
@@ -213,6 +224,22 @@ describe('the search', () => {
     await pass(350);
     await screen.findByText('No player found.');
     expect(screen.getByText('Players who are not on the app yet can join with the invite link.')).toBeTruthy();
+  });
+});
+
+describe('a failed page', () => {
+  it('shows no message: the sections stay, and with none the empty state', async () => {
+    serve();
+    mocked.page.mockRejectedValue(new Error('offline'));
+    await open();
+    await screen.findByText('Following');
+    expect(shown('Try again')).toBe(false);
+    expect(shown('This could not be loaded.')).toBe(false);
+    expect(shown('All players')).toBe(false);
+    fireEvent.changeText(screen.getByTestId('add-player-search'), 'zz');
+    await pass(350);
+    await screen.findByText('No player found.');
+    expect(shown('Try again')).toBe(false);
   });
 });
 
