@@ -14,6 +14,8 @@ export const gameKeys = {
   join: (matchId: string) => `join:${matchId}`,
   gamePosts: (matchId: string) => `game-posts:${matchId}`,
   add: (matchId: string) => `add:${matchId}`,
+  /** The add-player screen's list of all players, one per search. */
+  addPlayers: (search: string) => `add-players:${search}`,
   edit: (matchId: string) => `edit:${matchId}`,
   result: (matchId: string) => `result:${matchId}`,
   reviewMatch: (matchId: string) => `review-match:${matchId}`,

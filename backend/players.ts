@@ -79,6 +79,8 @@ export type PublicPlayer = {
 /** A row of the players list. */
 export type PlayerListItem = {
   id: string;
+  /** The list holds only players with an account; sent by "list_players". */
+  auth_user_id?: string | null;
   display_name: string;
   nickname: string | null;
   handle: string;

@@ -8,6 +8,7 @@
 // demo player start once that lane is done.
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
+import { addPlayerChecks } from './flows/addPlayer';
 import { checkinChecks } from './flows/checkin';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameLinkChecks } from './flows/gameLink';
@@ -55,6 +56,8 @@ export const lanes: Lane[] = [
   // Takes a seat of the seed's game kept for a friend.
   { name: 'game link', checks: gameLinkChecks, after: DEMO_LANE },
   { name: 'game actions', checks: gameActionsChecks },
+  // Its players live at the demo players' homes, so they would enter those lists.
+  { name: 'add player and attendance', checks: addPlayerChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
