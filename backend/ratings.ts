@@ -7,6 +7,8 @@ import { db, optionalNumber, unwrap } from './client';
 export const ratingKeys = {
   /** The phase and the status are in the key, so a game that changes phase is read afresh. */
   gameRating: (matchId: string, phase: string, status: string) => `game-rating:${matchId}:${phase}:${status}`,
+  /** The review flow's own copy, read again at each step. */
+  review: (matchId: string) => `review-rating:${matchId}`,
 } as const;
 
 /** Stars by criterion; either may be left unrated. */
