@@ -21,6 +21,7 @@ import { playersChecks } from './flows/players';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
+import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
 import { settingsChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
@@ -58,6 +59,7 @@ export const lanes: Lane[] = [
   { name: 'game actions', checks: gameActionsChecks },
   // Its players live at the demo players' homes, so they would enter those lists.
   { name: 'add player and attendance', checks: addPlayerChecks, after: DEMO_LANE },
+  { name: 'review', checks: reviewChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
