@@ -75,6 +75,8 @@ export function Flow({ match, rating, meId, step, hours }: FlowProps) {
   const goBack = useGoBack();
   const people = reviewPeople(match, rating, meId, i18n.language);
   const [steps] = useState<ReviewStep[]>(() => stepSequence(parseStep(step), people, match.pitch_id));
+  // The players as the flow started: a step stays drawable if a later reading drops its target.
+  const [started] = useState(people);
   const [index, setIndex] = useState(0);
 
   if (steps.length === 0) return <EmptyState title={t('review.nobody')} />;
@@ -93,7 +95,8 @@ export function Flow({ match, rating, meId, step, hours }: FlowProps) {
   const content = (() => {
     switch (current.kind) {
       case 'player': {
-        const target = people.targets.find((p) => p.player_id === current.playerId);
+        const find = (from: typeof people) => from.targets.find((p) => p.player_id === current.playerId);
+        const target = find(people) ?? find(started);
         if (!target) return null;
         return (
           <PlayerStep

@@ -261,6 +261,15 @@ describe('the flow', () => {
     expect(screen.getByText('3.5')).toBeTruthy();
   });
 
+  it('a step whose target a later reading drops still shows that player', async () => {
+    await open('all');
+    await screen.findByText('Player a1');
+    readRating.mockResolvedValue(data([], { targets: ['a1'] }));
+    await act(async () => press(en.review.skip));
+    expect(screen.getByText('Player b1')).toBeTruthy();
+    expect(screen.getByText('Red · 2 of 3')).toBeTruthy();
+  });
+
   it('gives way to the closed state at the first tick past the closing time', async () => {
     await open('all', over({ ratings_close_at: new Date(NOW + 30_000).toISOString() }));
     await screen.findByText('Player a1');
