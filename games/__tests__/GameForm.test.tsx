@@ -169,6 +169,20 @@ describe('a new game', () => {
     expect((create.mock.calls[1][0] as Date).toISOString()).toBe('2026-06-05T08:00:00.000Z');
   });
 
+  it('keeps its days when midnight passes while it is open', async () => {
+    jest.setSystemTime(Date.parse('2026-06-10T22:50:00Z'));
+    await openAt('/game/new');
+    await act(async () => {
+      jest.setSystemTime(Date.parse('2026-06-10T23:10:00Z'));
+      jest.advanceTimersByTime(60_000);
+    });
+    press('game-form-sizes', '6v6');
+    expect(chips('game-form-days')[7]).toEqual({ label: en.games.today, selected: true });
+    expect(chips('game-form-days')[8].label).toBe(day(6, 11));
+    await submit();
+    expect((create.mock.calls[0][0] as Date).toISOString()).toBe('2026-06-10T19:00:00.000Z');
+  });
+
   it('stays busy once created, so a second press sends nothing', async () => {
     let answer!: (row: MatchRow) => void;
     create.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
