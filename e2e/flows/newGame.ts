@@ -1,8 +1,9 @@
 // Creating a game from the tab bar's create menu and changing it, in
 // El Jadida's time zone, as a fresh player of the check's own who follows
 // three demo players: the form's defaults, a day three days ahead at 21:00
-// on a known pitch, the game that opens in place of the form, the row the
-// backend stored, the edit to 6v6 on a typed pitch, and a day in the past.
+// on a known pitch, the game that opens in place of the form with its prompt
+// to invite them, the row the backend stored, the edit from the options menu
+// to 6v6 on a typed pitch, and a day in the past.
 import type { Locator, Page } from 'playwright-core';
 
 import { afterSplash, freshPlayer, type CheckLanguage, type Check, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
@@ -81,7 +82,22 @@ function newGameCheck(language: CheckLanguage): Check {
       if (opened.searchParams.get('invite') !== '1') throw new Error(`the new game opened at ${page.url()}`);
       const gameId = opened.pathname.split('/')[2];
       await page.getByTestId('game-summary').locator('visible=true').waitFor({ state: 'visible', timeout: 15000 });
+
+      // The one-time prompt to invite the players followed, skipped.
+      const prompt = page.locator('[aria-modal="true"]').filter({ hasText: texts.followInvite.promptTitle });
+      await prompt.waitFor({ state: 'visible', timeout: 15000 });
+      const names = await sql<{ display_name: string }>(
+        world,
+        'select display_name from public.players where handle = any($1)',
+        [FOLLOWED],
+      );
+      for (const { display_name } of names) {
+        await prompt.getByText(display_name, { exact: false }).first().waitFor({ state: 'visible', timeout: 10000 });
+      }
       await settled(page);
+      await world.shot(page, `new-game-prompt-${language}`);
+      await prompt.getByRole('button', { name: texts.followInvite.promptSkip, exact: true }).click();
+      await waitUntil(async () => (await page.locator('[aria-modal="true"]').count()) === 0, 'the prompt closed');
 
       // 21:00 three days ahead on the page's own calendar: the browser's zone
       // data is its own (Chromium here keeps Morocco's older winter hour).
@@ -109,8 +125,16 @@ function newGameCheck(language: CheckLanguage): Check {
       await page.waitForURL((url) => url.pathname === from, { timeout: 10000 });
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 10000 });
 
-      await page.goto(`${world.appUrl}/game/${gameId}/edit`);
+      // The organiser's options menu leads to the edit form, which returns to the game.
+      await page.goto(`${world.appUrl}/game/${gameId}`);
       await afterSplash(page);
+      await page.getByTestId('game-summary').locator('visible=true').waitFor({ state: 'visible', timeout: 20000 });
+      await settled(page);
+      await page.getByRole('button', { name: texts.games.options, exact: true }).click();
+      const editItem = page.getByRole('menuitem').filter({ hasText: texts.games.edit }).locator('visible=true').first();
+      await editItem.waitFor({ state: 'visible', timeout: 10000 });
+      await editItem.click();
+      await page.waitForURL((url) => url.pathname === `/game/${gameId}/edit`, { timeout: 10000 });
       const edit = page.getByTestId('game-form').locator('visible=true');
       await edit.waitFor({ state: 'visible', timeout: 20000 });
       await settled(page);
@@ -121,20 +145,16 @@ function newGameCheck(language: CheckLanguage): Check {
       await edit.getByTestId('pitch-name').fill(TYPED_PITCH);
       await world.shot(page, `edit-game-form-${language}`);
       await edit.getByRole('button', { name: texts.games.saveChanges, exact: true }).click();
-      await waitUntil(async () => {
-        const [saved] = await sql<{ pitch: string; size: number }>(
-          world,
-          'select pitch_name as pitch, team_size as size from public.matches where id = $1',
-          [gameId],
-        );
-        return saved?.pitch === TYPED_PITCH && saved.size === 6;
-      }, 'the saved change');
-      await page.goto(`${world.appUrl}/game/${gameId}`);
-      await afterSplash(page);
+      await page.waitForURL((url) => url.pathname === `/game/${gameId}`, { timeout: 15000 });
       const summary = page.getByTestId('game-summary').locator('visible=true');
-      await summary.waitFor({ state: 'visible', timeout: 20000 });
       await summary.getByText('6v6', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
       await summary.getByTestId('game-summary-when').getByText(TYPED_PITCH, { exact: false }).waitFor({ state: 'visible' });
+      const [saved] = await sql<{ pitch: string; size: number }>(
+        world,
+        'select pitch_name as pitch, team_size as size from public.matches where id = $1',
+        [gameId],
+      );
+      if (saved?.pitch !== TYPED_PITCH || saved.size !== 6) throw new Error(`the saved game: ${JSON.stringify(saved)}`);
       await settled(page);
       await world.shot(page, `edited-game-${language}`);
 
