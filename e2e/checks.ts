@@ -16,6 +16,7 @@ import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
+import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
 import { playersChecks } from './flows/players';
 import { publicPostsChecks } from './flows/publicPosts';
@@ -60,6 +61,8 @@ export const lanes: Lane[] = [
   // Its players live at the demo players' homes, so they would enter those lists.
   { name: 'add player and attendance', checks: addPlayerChecks, after: DEMO_LANE },
   { name: 'review', checks: reviewChecks },
+  // Its fresh player follows demo players, which their follower counts show.
+  { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -10,6 +10,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { type ChipBox } from './chipFocus';
+import { focusScrollX } from './chipScroll';
 import { ThemedText } from './ThemedText';
 import { Colors, Radius, Spacing, TouchTarget } from './tokens';
 
@@ -48,19 +50,25 @@ export function Chip({
   );
 }
 
-/** Where a chip row jumps to bring its focused chip into view, once. */
-export function chipFocusOffset(x: number): number {
-  return Math.max(0, x - Spacing.five);
-}
+export { chipFocusOffset, chipFocusOffsetRtl } from './chipFocus';
 
 export function ChipRow({ children, focusIndex }: { children: ReactNode; focusIndex?: number }) {
   const scroll = useRef<ScrollView>(null);
   const focused = useRef(false);
+  const chip = useRef<ChipBox | null>(null);
+  const contentWidth = useRef(0);
   const items = Children.toArray(children);
+  const focus = () => {
+    if (focused.current || !chip.current || !scroll.current) return;
+    const x = focusScrollX(scroll.current, chip.current, contentWidth.current);
+    if (x === null) return;
+    focused.current = true;
+    scroll.current.scrollTo({ x, animated: false });
+  };
   const onFocusLayout = (event: LayoutChangeEvent) => {
     if (focused.current) return;
-    focused.current = true;
-    scroll.current?.scrollTo({ x: chipFocusOffset(event.nativeEvent.layout.x), animated: false });
+    chip.current = { x: event.nativeEvent.layout.x, width: event.nativeEvent.layout.width };
+    focus();
   };
   return (
     <ScrollView
@@ -69,6 +77,10 @@ export function ChipRow({ children, focusIndex }: { children: ReactNode; focusIn
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
+      onContentSizeChange={(width) => {
+        contentWidth.current = width;
+        focus();
+      }}
     >
       {items.map((child, index) => (
         <View key={index} onLayout={index === focusIndex ? onFocusLayout : undefined}>

@@ -5,6 +5,7 @@ import {
   badgeText,
   Chip,
   chipFocusOffset,
+  chipFocusOffsetRtl,
   ChipRow,
   Dropdown,
   menuPlacement,
@@ -35,6 +36,17 @@ describe('Chip and ChipRow', () => {
     [300, 268],
   ])('a focused chip at %p scrolls the row to %p', (x, offset) => {
     expect(chipFocusOffset(x)).toBe(offset);
+  });
+
+  it.each([
+    // Right to left: a chip's distance from the row's right end decides.
+    [{ x: 940, width: 60 }, 1000, 0],
+    [{ x: 920, width: 60 }, 1000, 0],
+    [{ x: 900, width: 60 }, 1000, -8],
+    [{ x: 500, width: 60 }, 1000, -408],
+    [{ x: 0, width: 60 }, 1000, -908],
+  ])('right to left, a focused chip at %p of a row %p wide scrolls to %p', (chip, width, offset) => {
+    expect(chipFocusOffsetRtl(chip, width)).toBe(offset);
   });
 
   it('jumps once, without animation, to the focused chip and never again', () => {
