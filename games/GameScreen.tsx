@@ -20,6 +20,8 @@ import { useGameActions, type GameRunner } from './GameActions';
 import { teamHandlers } from './gameActions';
 import { GameSummary } from './GameSummary';
 import { PostGameHero, showsPostGame } from './PostGameHero';
+import { PitchRoster, RosterArea } from './PitchRoster';
+import { useRosterView } from './rosterView';
 import { afterState, gameBlocks, gameView, opensReview, rowIds, SIDES, type GameBlock, type GameView } from './gameView';
 import { ratingPhase } from './ratingPhase';
 import { InviteButton, ShareResultButton } from './ShareButtons';
@@ -132,6 +134,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
   const gameLabel = useGameLabel();
   const afterGame = useAfterGame();
   const actions = useGameActions(game, view, me, runner);
+  const [rosterView, setRosterView] = useRosterView();
   const id = game.id;
 
   const openPlayer = (playerId: string) => router.push({ pathname: '/player/[id]', params: { id: playerId } });
@@ -142,6 +145,8 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
     afterGame(afterState(game, view, me, rating, playerId), () =>
       router.push({ pathname: '/game/[id]/review', params: { id, step: `player:${playerId}` } }),
     );
+  const ratePlayer = (playerId: string) =>
+    router.push({ pathname: '/game/[id]/review', params: { id, step: `player:${playerId}` } });
 
   const role = {
     creator: t('games.roles.roleCreator'),
@@ -240,6 +245,26 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
       />
     ),
     roster: () => (
+      <RosterArea
+        view={view}
+        rosterView={rosterView}
+        onChange={setRosterView}
+        pitch={() => (
+          <PitchRoster
+            game={game}
+            view={view}
+            me={me}
+            pending={pending}
+            rating={rating}
+            posts={posts}
+            onOpenPlayer={openPlayer}
+            onPostNeed={postNeed}
+            onOpenPost={openPost}
+            onRate={ratePlayer}
+            handlers={actions.handlers}
+          />
+        )}
+      >
       <View style={styles.roster}>
         {SIDES.map((team) => (
           <TeamSection
@@ -263,6 +288,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
           />
         ))}
       </View>
+      </RosterArea>
     ),
     askHint: () => (
       <ThemedText type="small" themeColor="textSecondary">

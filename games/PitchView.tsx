@@ -14,7 +14,6 @@ import { PitchLines } from './PitchLines';
 import { OpenCell, PlayerCell, type PitchAfterState, type SlotAction } from './PlayerCell';
 import { arrange, BAR_W, cellCount, cellPoints, pitchHeight, rowsFor, teamList } from './pitchGeometry';
 import { rosterActions, type RosterHandlers } from './rosterActions';
-import type { TeamHandlers } from './TeamSection';
 import { TEAM_FILL, teamTextColor, useTeamName } from './teams';
 
 const SIDES: readonly TeamSide[] = ['A', 'B'];
@@ -30,27 +29,11 @@ export type PitchViewProps = {
   isCreator: boolean;
   canManage: (team: TeamSide) => boolean;
   slotAction: (team: TeamSide) => SlotAction | null;
-  /** Without them a player's menu does not open. */
-  handlers?: TeamHandlers;
+  /** Passed on to the menu's items; without them a player's menu does not open. */
+  handlers?: RosterHandlers;
   afterState?: (playerId: string) => PitchAfterState | null;
   onOpenPlayer: (playerId: string) => void;
 };
-
-/** The roster handlers of a player's menu, from the game screen's record. */
-function menuHandlers(handlers: TeamHandlers): RosterHandlers {
-  return {
-    onRespond: handlers.onRespond,
-    onInviteSeat: (seatId) => handlers.onInviteSeat(seatId),
-    onShareSeat: handlers.onShareSeat,
-    onReleaseSeat: handlers.onReleaseSeat,
-    onSetManager: (playerId) => handlers.onSetManager(playerId),
-    onSetAdder: handlers.onSetAdder,
-    onMove: handlers.onMove,
-    onRemove: handlers.onRemove,
-    onReportPlayer: handlers.onReportPlayer,
-    onFlagPlayer: handlers.onFlagPlayer,
-  };
-}
 
 export function PitchView(props: PitchViewProps) {
   const { match, meId, over, disabled, isCreator, canManage, slotAction, handlers, afterState, onOpenPlayer } = props;
@@ -81,7 +64,7 @@ export function PitchView(props: PitchViewProps) {
           scheduled: upcoming,
           canManage: canManage(target.team),
           isCreator: isCreator && upcoming,
-          handlers: menuHandlers(handlers),
+          handlers: { ...handlers },
         })
       : null;
   const menuTitle = menu && menuPlayer ? (menu.seat ? t('games.seat') : playerName(menuPlayer.player)) : undefined;

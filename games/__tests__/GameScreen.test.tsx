@@ -1,6 +1,7 @@
 // The game screen host: its five reads under their keys, the states of the
 // game read, its own blocks as a viewer sees them, and the review opened by
 // itself once.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
@@ -67,6 +68,11 @@ async function open(url = '/game/g1') {
   );
 }
 
+/** The pitch draws its cells once it has a width. */
+function layOutPitch(width = 360) {
+  fireEvent(screen.getByTestId('pitch'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 508 } } });
+}
+
 const keys = () => (useQuery as jest.Mock).mock.calls.map(([key]) => key as string);
 
 const RATING: GameRating = {
@@ -79,7 +85,8 @@ const RATING: GameRating = {
   comments: [],
 };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.removeItem('kuvano.rosterView');
   clearQueryCache();
   reviews.length = 0;
   (useQuery as jest.Mock).mockClear();
@@ -220,6 +227,55 @@ describe('the host’s blocks', () => {
   });
 });
 
+describe('the roster view', () => {
+  const soon = (fields: Partial<Match> = {}) =>
+    game('g1', { created_by: ME, played_at: at(48 * HOUR), places: [[ME, 'A'], ...others(3)], ...fields });
+
+  it('the organiser opens on the pitch with the drag hint; the List tab shows the teams and is remembered', async () => {
+    readMatch.mockResolvedValue(soon());
+    await open();
+    expect(screen.getByTestId('pitch')).toBeTruthy();
+    expect(screen.queryByTestId('team-section-A')).toBeNull();
+    expect(screen.getByText('Hold a player and drag them to the other half to change their team.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'List' })));
+    expect(screen.getByTestId('team-section-A')).toBeTruthy();
+    expect(screen.queryByTestId('pitch')).toBeNull();
+    expect(screen.queryByTestId('roster-hint')).toBeNull();
+    expect(await AsyncStorage.getItem('kuvano.rosterView')).toBe('list');
+  });
+
+  it.each<[string, Partial<Match>, string | null]>([
+    ['another player, upcoming', { created_by: 'o1' }, 'Tap a player for the profile. Press and release for their actions.'],
+    ['once over', { status: 'played', score_team_a: 1, score_team_b: 0, played_at: at(-5 * HOUR), ratings_close_at: at(20 * HOUR) }, null],
+  ])('the hint for %s', async (_, fields, hint) => {
+    readRating.mockResolvedValue({ ...RATING, targets: [] });
+    readMatch.mockResolvedValue(soon(fields));
+    await open();
+    expect(screen.getByTestId('pitch')).toBeTruthy();
+    expect(screen.queryByTestId('roster-hint')?.props.children ?? null).toBe(hint);
+  });
+
+  it('a stored "list" opens the list once read', async () => {
+    await AsyncStorage.setItem('kuvano.rosterView', 'list');
+    readMatch.mockResolvedValue(soon());
+    await open();
+    expect(screen.getByTestId('team-section-B')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'List', selected: true })).toBeTruthy();
+  });
+
+  it.each<[string, Partial<Match>]>([
+    ['a cancelled game', { status: 'cancelled' }],
+    ['a tournament game', { fixture_id: 'f1', created_by: 'o1' }],
+  ])('%s shows the list and no switch whatever is stored', async (_, fields) => {
+    await AsyncStorage.setItem('kuvano.rosterView', 'pitch');
+    readMatch.mockResolvedValue(soon(fields));
+    await open();
+    expect(screen.getByTestId('team-section-A')).toBeTruthy();
+    expect(screen.queryByTestId('pitch')).toBeNull();
+    expect(screen.queryByTestId('roster-switch')).toBeNull();
+  });
+});
+
 describe('the automatic review', () => {
   const over = (fields: Partial<Match> = {}) =>
     game('g1', { status: 'played', score_team_a: 5, score_team_b: 3, played_at: at(-5 * HOUR), ratings_close_at: at(20 * HOUR), places: [[ME, 'A'], ...others(3)], ...fields });
@@ -232,6 +288,7 @@ describe('the automatic review', () => {
     await act(async () => router.back());
     expect(app.getPathname()).toBe('/game/g1');
     expect(screen.getByText('You won')).toBeTruthy();
+    layOutPitch();
     expect(screen.getByText('Rate')).toBeTruthy();
     expect(reviews).toHaveLength(1);
   });

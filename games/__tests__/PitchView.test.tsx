@@ -8,14 +8,12 @@ import { game, type Place } from '../../test/matches';
 import { renderApp } from '../../test/renderApp';
 import { PitchRequests, PitchView, type PitchViewProps } from '../PitchView';
 import type { PitchAfterState } from '../PlayerCell';
-import type { TeamHandlers } from '../TeamSection';
+import type { RosterHandlers } from '../rosterActions';
 
 const ME = 'player-1';
 
-function handlers(): TeamHandlers {
+function handlers(): RosterHandlers {
   return {
-    onAdd: jest.fn(),
-    onAsk: jest.fn(),
     onRespond: jest.fn(),
     onRemove: jest.fn(),
     onMove: jest.fn(),
