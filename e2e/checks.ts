@@ -18,6 +18,7 @@ import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
+import { pitchChecks } from './flows/pitch';
 import { playersChecks } from './flows/players';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
@@ -63,6 +64,7 @@ export const lanes: Lane[] = [
   { name: 'review', checks: reviewChecks },
   // Its fresh player follows demo players, which their follower counts show.
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
+  { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -124,6 +124,7 @@ function soonCheck(language: CheckLanguage): Check {
       await visible(page, texts.games.resultNeedsStart);
       await absent(page, texts.games.enterResult);
       await absent(page, texts.games.askHint);
+      await page.getByRole('tab', { name: texts.roster.list, exact: true }).click();
       const row = (handle: string) => f.player(handle).then((pid) => page.getByTestId(`team-row-${pid}`));
       await visible(await row('soufiane'), texts.games.manager);
       await visible(await row('hamza'), texts.games.canAdd);
