@@ -1,6 +1,7 @@
 // The lineup on the drawn pitch: bars, cells and their marks, open cells, the
 // player menu and the request strip, with stand-in handlers.
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Match, MatchPlayer, TeamSide } from '../../backend/games';
@@ -38,6 +39,16 @@ const rename = (match: Match, names: Record<string, string>) =>
 
 const asSeat = (match: Match, id: string, invitedBy: string | null = null) =>
   edit(match, id, (p) => ({ ...p, invited_by: invitedBy, player: { ...p.player, auth_user_id: null } }));
+
+const PLAIN: Omit<PitchViewProps, 'match'> = {
+  meId: ME,
+  over: false,
+  disabled: false,
+  isCreator: false,
+  canManage: () => false,
+  slotAction: () => null,
+  onOpenPlayer: () => undefined,
+};
 
 async function show(fields: Partial<PitchViewProps> & Pick<PitchViewProps, 'match'>, width = 360) {
   const props: PitchViewProps = {
@@ -121,6 +132,24 @@ describe('the pitch', () => {
     screen.unmount();
     await show({ match: game('g1'), over: true });
     expect(StyleSheet.flatten(screen.getByTestId('pitch').props.style)).toMatchObject({ height: 212 });
+  });
+});
+
+describe('cell identity', () => {
+  it('a player who changes team keeps the same cell, at his new point', async () => {
+    const before = game('g1', { places: [['a1', 'A'], ['b1', 'B']] });
+    let move: () => void = () => undefined;
+    function Moving() {
+      const [match, setMatch] = useState(before);
+      move = () => setMatch(edit(match, 'a1', (p) => ({ ...p, team: 'B', slot: 1 })));
+      return <PitchView {...PLAIN} match={match} />;
+    }
+    await renderApp({ index: Moving });
+    layout(360);
+    const cell = screen.getByTestId('pitch-cell-a1');
+    await act(async () => move());
+    expect(screen.getByTestId('pitch-cell-a1')).toBe(cell);
+    expect(boxOf('pitch-cell-a1')).toEqual([110.5 - 35, 387 - 37]);
   });
 });
 
