@@ -128,8 +128,11 @@ function lineupCheck(language: CheckLanguage): Check {
       for (const crowned of [copy.me, copy.managerB ?? '']) {
         await cell(crowned).getByTestId('cell-crown').waitFor({ state: 'visible', timeout: 5000 });
       }
-      const ring = await cell(copy.me).getByTestId('cell-circle-me').evaluate((node) => getComputedStyle(node).borderTopWidth);
-      if (ring !== '2.5px') throw new Error(`the own ring is ${ring} wide`);
+      // The browser rounds the 2.5 ring to whole device pixels.
+      const ring = await cell(copy.me)
+        .getByTestId('cell-circle-me')
+        .evaluate((node) => `${getComputedStyle(node).borderTopStyle} ${parseFloat(getComputedStyle(node).borderTopWidth)}`);
+      if (ring !== 'solid 2' && ring !== 'solid 2.5') throw new Error(`the own ring is ${ring}`);
       const invited = copy.rows.find((r) => r.status === 'invited');
       const requested = copy.rows.find((r) => r.status === 'requested');
       if (!invited || !requested) throw new Error('the game has no invited or requesting row');
