@@ -3,7 +3,7 @@
 // its press handling, so a gesture can take the cell over without redrawing it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent, type TextProps } from 'react-native';
 
 import type { MatchPlayerStatus, TeamSide } from '../backend/games';
 import { Colors, formatRating, initials, Radius, Spacing, ThemedText, type ColorName } from '../kit';
@@ -20,6 +20,8 @@ export type PitchAfterState = AfterState & { rate: () => void };
 export const LONG_PRESS_MS = 600;
 const CIRCLE = 38;
 const DASHED = 'rgba(255,255,255,0.8)';
+// The browser takes the base direction from the text's first letter.
+const OWN_DIRECTION = { dir: 'auto' } as Pick<TextProps, 'nativeID'>;
 const SOFT: Record<TeamSide, ColorName> = { A: 'kindTeamSoft', B: 'dangerSoft' };
 const INK: Record<TeamSide, ColorName> = { A: 'onTeamYellow', B: 'danger' };
 
@@ -66,7 +68,8 @@ export function CellFace({ team, name, initialsOf, seat, status, me, crown, aver
           </View>
         ) : null}
       </View>
-      <ThemedText type="caption" themeColor="onCard" numberOfLines={1} style={styles.name}>
+      {/* A name keeps its own direction, so a cut one keeps its beginning in either script. */}
+      <ThemedText type="caption" themeColor="onCard" numberOfLines={1} style={styles.name} {...OWN_DIRECTION}>
         {name}
       </ThemedText>
       {status !== 'accepted' ? (
@@ -194,7 +197,7 @@ const styles = StyleSheet.create({
   dashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: DASHED },
   mine: { borderWidth: 2.5, borderStyle: 'solid', borderColor: Colors.onCard },
   crown: { position: 'absolute', top: -6, right: -6 },
-  name: { maxWidth: CELL_W, textAlign: 'center', fontWeight: '700' },
+  name: { maxWidth: CELL_W, textAlign: 'center', fontWeight: '700', writingDirection: undefined },
   line: { maxWidth: CELL_W, textAlign: 'center', lineHeight: 14 },
   badgeSpot: { position: 'absolute', top: -8, left: CELL_W / 2 + 2 },
   badge: {

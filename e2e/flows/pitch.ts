@@ -138,6 +138,7 @@ function lineupCheck(language: CheckLanguage): Check {
       if (!invited || !requested) throw new Error('the game has no invited or requesting row');
       await cell(invited.player_id).getByText(texts.games.invited, { exact: true }).waitFor({ state: 'visible' });
       await cell(requested.player_id).getByText(texts.games.requested, { exact: true }).waitFor({ state: 'visible' });
+      await pitch.scrollIntoViewIfNeeded();
       await world.shot(page, `pitch-lineup-${language}`);
 
       // A mouse held on a player past the long press opens his menu.
