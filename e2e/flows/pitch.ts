@@ -22,9 +22,15 @@ type Row = { player_id: string; team: 'A' | 'B'; status: 'accepted' | 'invited' 
 /** A copy of the demo player's next game with a team B manager, every row with its status. */
 async function copySoonGame(world: World) {
   const [me] = await sql<{ id: string }>(world, "select id from public.players where handle = 'yassine'");
-  const [soon] = await sql<{ id: string; team_size: number; team_a_manager_id: string | null; team_b_manager_id: string | null }>(
+  const [soon] = await sql<{
+    id: string;
+    played_at: Date;
+    team_size: number;
+    team_a_manager_id: string | null;
+    team_b_manager_id: string | null;
+  }>(
     world,
-    `select id, team_size, team_a_manager_id, team_b_manager_id from public.matches
+    `select id, played_at, team_size, team_a_manager_id, team_b_manager_id from public.matches
       where created_by = $1 and status = 'scheduled' and team_b_manager_id is not null
         and played_at > now() + interval '1 day' order by played_at limit 1`,
     [me.id],
@@ -38,7 +44,8 @@ async function copySoonGame(world: World) {
   );
   const made = await makeGame(world, {
     createdBy: me.id,
-    playedAt: new Date(Date.now() + 48 * HOUR),
+    // An hour after the seed's game, so the seed's stays the first one that other checks look for.
+    playedAt: new Date(new Date(soon.played_at).getTime() + HOUR),
     pitchName: 'Five Mazagan',
     teamSize: soon.team_size,
     teamAManager: soon.team_a_manager_id,
@@ -151,7 +158,18 @@ function lineupCheck(language: CheckLanguage): Check {
       await page.mouse.up();
       const sheet = page.getByTestId('sheet-backdrop');
       await sheet.waitFor({ state: 'visible', timeout: 5000 });
-      await page.getByRole('menuitem', { name: fill(texts.games.moveTo, { team: texts.teams[other.team === 'A' ? 'B' : 'A'] }) }).waitFor({ state: 'visible' });
+      const move = page.getByRole('menuitem', { name: fill(texts.games.moveTo, { team: texts.teams[other.team === 'A' ? 'B' : 'A'] }) });
+      await move.waitFor({ state: 'visible' });
+      // The sheet fades in: shoot it once it is fully shown.
+      await waitUntil(
+        () =>
+          move.evaluate((node) => {
+            let opacity = 1;
+            for (let e: Element | null = node; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+            return opacity > 0.99;
+          }),
+        'the menu to be fully shown',
+      );
       await world.shot(page, `pitch-menu-${language}`);
       await sheet.click({ position: { x: 10, y: 10 } });
       await sheet.waitFor({ state: 'detached', timeout: 5000 });
