@@ -150,6 +150,8 @@ async function seatRoad(world: World, language: CheckLanguage, link: { game: str
   }
   if (await placeOf(world, link.game, link.seat)) throw new Error('the seat still holds its place');
   const team = texts.teams[link.team as 'A' | 'B'];
+  // The teams by name are on the list; the pitch is the game screen's first view.
+  await page.getByRole('tab', { name: texts.roster.list, exact: true }).click();
   await shown(page, `team-section-${link.team}`).getByText(team, { exact: true }).first().waitFor({ timeout: 10000 });
   await shown(page, `team-section-${link.team}`).getByText(name, { exact: true }).first().waitFor({ timeout: 10000 });
   await settled(page);
