@@ -58,7 +58,15 @@ async function follow(world: World, scout: string, scouted: string[]) {
   for (const id of scouted) await sql(world, 'insert into public.scouts (scout_id, scouted_id) values ($1, $2)', [scout, id]);
 }
 
+// These flows act on the team list; the pitch is the game screen's first view.
+async function onTheList(page: Page) {
+  const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');
+  if (page.url().startsWith('http')) await page.evaluate(choose);
+  else await page.addInitScript(choose);
+}
+
 async function openGame(world: World, page: Page, gameId: string) {
+  await onTheList(page);
   await page.goto(`${world.appUrl}/game/${gameId}`);
   await afterSplash(page);
   await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });

@@ -70,7 +70,15 @@ async function people(world: World, names: string[]): Promise<Person[]> {
   return made;
 }
 
+// These flows act on the team list; the pitch is the game screen's first view.
+async function onTheList(page: Page) {
+  const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');
+  if (page.url().startsWith('http')) await page.evaluate(choose);
+  else await page.addInitScript(choose);
+}
+
 async function openGame(world: World, page: Page, gameId: string) {
+  await onTheList(page);
   await page.goto(`${world.appUrl}/game/${gameId}`);
   await afterSplash(page);
   await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
@@ -79,6 +87,7 @@ async function openGame(world: World, page: Page, gameId: string) {
 
 /** From the games tab, so that leaving the game lands on a screen below it. */
 async function openFromTab(page: Page, gameId: string) {
+  await onTheList(page);
   await page.getByTestId('tab-games').click();
   await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
   await page.getByTestId(`match-card-${gameId}`).locator('visible=true').first().click();

@@ -2,6 +2,7 @@
 // the exact operation it sends, the invitation and its refuse sheet, the
 // request withdrawn without a sheet, the swap card, the take-over card, a
 // failed action, and the one-time follow prompt.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -18,6 +19,7 @@ import { game, others } from '../../test/matches';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
 import { useGameActions } from '../GameActions';
 import type { GameHandlers } from '../gameActions';
+import { ROSTER_VIEW_KEY } from '../rosterView';
 import { GameScreen, useGameRunner } from '../GameScreen';
 import { gameView } from '../gameView';
 
@@ -85,6 +87,8 @@ function Stub() {
 }
 
 async function open(url = '/game/g1') {
+  // These cases act on the team list; the pitch is the screen's first view.
+  await AsyncStorage.setItem(ROSTER_VIEW_KEY, 'list');
   const app = await renderApp(
     {
       index: Home,
