@@ -158,7 +158,8 @@ function lineupCheck(language: CheckLanguage): Check {
       await page.mouse.up();
       const sheet = page.getByTestId('sheet-backdrop');
       await sheet.waitFor({ state: 'visible', timeout: 5000 });
-      const move = page.getByRole('menuitem', { name: fill(texts.games.moveTo, { team: texts.teams[other.team === 'A' ? 'B' : 'A'] }) });
+      // The only item naming the other team; its name is wrapped in direction marks.
+      const move = page.getByRole('menuitem').filter({ hasText: texts.teams[other.team === 'A' ? 'B' : 'A'] });
       await move.waitFor({ state: 'visible' });
       // The sheet fades in: shoot it once it is fully shown.
       await waitUntil(
