@@ -249,8 +249,11 @@ export async function listGamePosts(matchId: string): Promise<GamePost[]> {
   ) as GamePost[];
 }
 
+/** The player's past games; none for a text that is no player id. */
 export async function getPlayerHistory(playerId: string): Promise<HistoryRow[]> {
-  return (unwrap(await db().rpc('player_history', { p_player_id: playerId })) as HistoryRow[] | null) ?? [];
+  const answer = await db().rpc('player_history', { p_player_id: playerId });
+  if (answer.error?.code === INVALID_TEXT) return [];
+  return (unwrap(answer) as HistoryRow[] | null) ?? [];
 }
 
 // Writes

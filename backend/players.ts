@@ -159,7 +159,10 @@ export async function getMyPlayer(authUserId: string): Promise<Player | null> {
   return unwrap(await db().from('players').select('*').eq('auth_user_id', authUserId).maybeSingle<Player>());
 }
 
-/** A profile with its statistics and distance, or null when there is no such player. */
+// PostgreSQL's refusal of a text that is no id at all (a link cut short).
+export const NOT_AN_ID = '22P02';
+
+/** A profile with its statistics and distance, or null when there is no such player (a malformed id included). */
 export async function getPlayer(id: string): Promise<PlayerProfile | null> {
   const client = db();
   const [playerAnswer, statsAnswer, distanceAnswer] = await Promise.all([
@@ -167,6 +170,7 @@ export async function getPlayer(id: string): Promise<PlayerProfile | null> {
     client.from('player_stats').select('*').eq('player_id', id).maybeSingle<StatsRow>(),
     client.rpc('distance_to', { p_player: id }),
   ]);
+  if (playerAnswer.error?.code === NOT_AN_ID) return null;
   const player = unwrap(playerAnswer);
   if (!player) return null;
   const stats = unwrap(statsAnswer);

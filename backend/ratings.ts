@@ -262,11 +262,12 @@ export async function setVote(matchId: string, voterId: string, votedId: string 
   unwrap(await client.from('mvp_votes').insert({ match_id: matchId, voter_id: voterId, voted_id: votedId }));
 }
 
-/** Up to 50 ratings the player received, in the backend's order. */
+/** Up to 50 ratings the player received, in the backend's order; none for a text that is no player id. */
 export async function getPlayerReviews(playerId: string): Promise<PlayerReview[]> {
-  const rows = unwrap(await db().rpc('player_reviews', { p_player: playerId, p_limit: 50 })) as
-    | ReviewRow[]
-    | null;
+  const answer = await db().rpc('player_reviews', { p_player: playerId, p_limit: 50 });
+  // PostgreSQL's refusal of a text that is no id at all (a link cut short).
+  if (answer.error?.code === '22P02') return [];
+  const rows = unwrap(answer) as ReviewRow[] | null;
   return (rows ?? []).map((row) => ({
     match_id: row.match_id,
     created_at: row.created_at,

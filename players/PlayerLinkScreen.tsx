@@ -1,8 +1,98 @@
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenStub } from '../shell/ScreenStub';
+import { SignUpForm } from '../account/SignUpForm';
+import { useAuth } from '../backend/auth';
+import { playerName } from '../backend/format';
+import { getPlayerByHandle, getPublicPlayer, playerKeys } from '../backend/players';
+import { useQuery } from '../backend/query';
+import { Button, Card, EmptyState, ErrorState, Loading, Logo, Screen, Spacing, ThemedText } from '../kit';
 
-export function PlayerLinkScreen() {
-  const { handle } = useLocalSearchParams<{ handle?: string }>();
-  return <ScreenStub title="players.player" params={{ handle }} />;
+/** Signed in: the player behind the handle, by the player page in place of this one. */
+export function OpenProfile({ handle }: { handle: string }) {
+  const { t } = useTranslation();
+  const read = useQuery(playerKeys.handle(handle), () => getPlayerByHandle(handle));
+  const id = read.data?.id;
+  useEffect(() => {
+    if (id) router.replace({ pathname: '/player/[id]', params: { id } });
+  }, [id]);
+  return (
+    <Screen centered>
+      {read.data === null ? (
+        <EmptyState title={t('players.notFound')} />
+      ) : read.data === undefined && !read.loading ? (
+        <ErrorState onRetry={read.reload} />
+      ) : (
+        // Also while the player page replaces this one.
+        <Loading />
+      )}
+    </Screen>
+  );
 }
+
+/** Anybody else: the public card and the sign-up form. */
+export function PublicPlayer({ handle }: { handle: string }) {
+  const { t } = useTranslation();
+  const { status } = useAuth();
+  const read = useQuery(playerKeys.publicPlayer(handle), () => getPublicPlayer(handle));
+  const row = read.data;
+  return (
+    <Screen>
+      <View style={styles.logo}>
+        <Logo />
+      </View>
+      {row === undefined ? (
+        read.loading ? (
+          <Loading />
+        ) : (
+          <ErrorState onRetry={read.reload} />
+        )
+      ) : row === null ? (
+        <EmptyState title={t('players.notFound')} />
+      ) : (
+        <>
+          <Card testID="public-player">
+            <ThemedText type="heading" accessibilityRole="header">
+              {playerName(row)}
+            </ThemedText>
+            <ThemedText themeColor="textSecondary">{row.handle}</ThemedText>
+          </Card>
+          <ThemedText themeColor="textSecondary">{t('players.createToMeet')}</ThemedText>
+          <SignUpForm disabled={status === 'unconfigured'}>
+            {status === 'signedOut' ? (
+              <Button
+                title={t('auth.haveAccount')}
+                variant="ghost"
+                onPress={() => router.push({ pathname: '/sign-in', params: { mode: 'signIn' } })}
+                testID="public-player-sign-in"
+              />
+            ) : null}
+          </SignUpForm>
+        </>
+      )}
+    </Screen>
+  );
+}
+
+/** Where a shared profile link lands, decided again whenever the auth status changes. */
+export function PlayerLinkScreen() {
+  const { handle: param } = useLocalSearchParams<{ handle?: string }>();
+  // Exactly as the link carries it: each branch's read decides how to match it.
+  const handle = typeof param === 'string' ? param : '';
+  const { status } = useAuth();
+  if (status === 'loading') {
+    return (
+      <Screen centered>
+        <Loading />
+      </Screen>
+    );
+  }
+  if (status === 'signedIn') return <OpenProfile handle={handle} />;
+  return <PublicPlayer handle={handle} />;
+}
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', paddingVertical: Spacing.three },
+});
