@@ -4,13 +4,17 @@
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { profileHandler } from '../../test/profileBackend';
 import { recordFetch } from '../../test/recordingFetch';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
 import { PlayerScreen } from '../../players/PlayerScreen';
 import { ReportButton } from '../ReportButton';
 import { ReportSheet } from '../ReportSheet';
 
-const fetcher = recordFetch(() => ({ status: 204 }));
+// The player page reads the profiles of these two; every other request gets 204.
+const fetcher = recordFetch(
+  profileHandler({ players: [TEST_PLAYER, { ...TEST_PLAYER, id: 'player-9', auth_user_id: 'account-9', handle: 'p9' }] }),
+);
 afterAll(() => fetcher.restore());
 beforeEach(() => fetcher.clear());
 
@@ -75,6 +79,8 @@ describe.each(CALLERS)('$caller', ({ draw, flag, what, body }) => {
   it('sends its report and names the thing in the subtitle', async () => {
     const { routes, url } = draw(false);
     await renderApp(routes, { url });
+    // The player page shows the link under the profile once it is read.
+    await act(async () => undefined);
     if (flag) {
       // The label is the flag's accessible name, in both forms.
       fireEvent.press(screen.getByRole('button', { name: flag }));
@@ -95,6 +101,7 @@ describe.each(CALLERS)('$caller', ({ draw, flag, what, body }) => {
     it("draws nothing beside the viewer's own content", async () => {
       const { routes, url } = draw(true);
       await renderApp(routes, { url });
+      await act(async () => undefined);
       expect(screen.queryByRole('button', { name: flag })).toBeNull();
       expect(screen.queryByTestId('report-icon')).toBeNull();
       expect(screen.queryByTestId('report-link')).toBeNull();
@@ -118,6 +125,7 @@ describe('the two forms', () => {
 
   it('in Moroccan Arabic the link and the sheet speak it', async () => {
     await renderApp({ 'player/[id]': PlayerScreen }, { url: '/player/player-9', language: 'ary' });
+    await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'بلّغ على هاد اللاعب' }));
     // The inserted words are isolated, so a Latin name in them cannot turn the line around.
     expect(screen.getByText('علاش باغي تبلّغ على \u2068هاد اللاعب\u2069؟')).toBeTruthy();

@@ -15,8 +15,15 @@ jest.mock('../../backend/auth', () => {
     mockAuthListeners.add(l);
     return () => mockAuthListeners.delete(l);
   };
-  return { useAuth: () => ({ entering: use(subscribe, () => mockAuth.entering), isAnonymous: false }) };
+  return {
+    useAuth: () => ({ entering: use(subscribe, () => mockAuth.entering), isAnonymous: false }),
+    usePlayer: () => ({ id: 'p1' }),
+  };
 });
+// The profile tab's own read stays loading: only its gear matters here.
+jest.mock('../../players/profile', () => ({
+  useProfile: () => ({ data: undefined, error: undefined, loading: true, reload: async () => undefined }),
+}));
 jest.mock('../../backend/playerHooks', () => ({
   useMyPhone: () => ({ missing: false }),
   useMyLocation: () => ({ needsDevice: false }),
