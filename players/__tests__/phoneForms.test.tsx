@@ -189,7 +189,7 @@ describe('edit profile', () => {
     expect(calls('/rest/v1/players').filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, { name?: string; phone?: string }]>([
     ['a name of blanks only', { name: '   ' }],
     ['an emptied stored number', { phone: ' ' }],
     ['an invalid number', { phone: '0512' }],
