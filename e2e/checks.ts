@@ -20,6 +20,7 @@ import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { playersChecks } from './flows/players';
+import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
@@ -43,7 +44,7 @@ export type Lane = {
 export const DEMO_LANE = 'demo player';
 
 export const lanes: Lane[] = [
-  { name: DEMO_LANE, checks: [...rtlChecks, ...playersChecks, ...gamesTabChecks, ...settingsChecks, ...publicPostsChecks] },
+  { name: DEMO_LANE, checks: [...rtlChecks, ...playersChecks, ...gamesTabChecks, ...settingsChecks, ...publicPostsChecks, ...profileOwnChecks] },
   { name: 'start', checks: startChecks },
   { name: 'account', checks: accountChecks },
   { name: 'location', checks: locationChecks },
@@ -53,6 +54,8 @@ export const lanes: Lane[] = [
   { name: 'legal', checks: legalChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
+  { name: 'profile', checks: profilePromptChecks },
+  { name: 'player page', checks: playerPageChecks },
   { name: 'game screen', checks: gameScreenChecks, after: DEMO_LANE },
   { name: 'check-in', checks: checkinChecks },
   { name: 'result', checks: resultChecks },

@@ -105,7 +105,7 @@ export const reportChecks: Check[] = [
 
       // One's own page has no link.
       await openPlayerPage(world, page, reporter.playerId);
-      await page.getByText(`id: ${reporter.playerId}`, { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByTestId('profile-view').waitFor({ timeout: 10000 });
       if ((await page.getByText(texts.player, { exact: true }).count()) > 0) throw new Error('the own page offers a report');
 
       await openPlayerPage(world, page, target);
