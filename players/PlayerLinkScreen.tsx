@@ -8,6 +8,7 @@ import { useAuth } from '../backend/auth';
 import { playerName } from '../backend/format';
 import { getPlayerByHandle, getPublicPlayer, playerKeys } from '../backend/players';
 import { useQuery } from '../backend/query';
+import { useLanguage } from '../i18n';
 import { Button, Card, EmptyState, ErrorState, Loading, Logo, Screen, Spacing, ThemedText } from '../kit';
 
 /** Signed in: the player behind the handle, by the player page in place of this one. */
@@ -36,6 +37,7 @@ export function OpenProfile({ handle }: { handle: string }) {
 export function PublicPlayer({ handle }: { handle: string }) {
   const { t } = useTranslation();
   const { status } = useAuth();
+  const { rtl } = useLanguage();
   const read = useQuery(playerKeys.publicPlayer(handle), () => getPublicPlayer(handle));
   const row = read.data;
   return (
@@ -55,7 +57,8 @@ export function PublicPlayer({ handle }: { handle: string }) {
         <>
           <Card testID="public-player">
             <ThemedText type="heading" accessibilityRole="header">
-              {playerName(row)}
+              {/* Isolated, so a Latin name's closing quote stays on its side in a right-to-left page. */}
+              {rtl ? `\u2068${playerName(row)}\u2069` : playerName(row)}
             </ThemedText>
             <ThemedText themeColor="textSecondary">{row.handle}</ThemedText>
           </Card>

@@ -61,7 +61,7 @@ async function storedPhone(world: World, playerId: string): Promise<string | nul
 /** The follower count the player card shows. */
 async function followers(page: Page): Promise<number> {
   const text = await shown(page, 'player-card').innerText();
-  const match = /(\d+)\s*\n\s*Followers/.exec(text);
+  const match = /(\d+)\D*Followers/.exec(text);
   if (!match) throw new Error(`no follower count in "${text}"`);
   return Number(match[1]);
 }
@@ -155,7 +155,8 @@ export const profileOwnChecks: Check[] = [
         await world.shot(page, 'profile-en-record');
         await shown(page, `reliability-dispute-${event.id}`).click();
         await expectText(page, en.reliability.disputedToast);
-        await line.getByText(en.reliability.status.disputed, { exact: true }).waitFor({ timeout: 10000 });
+        // The line's caption: the game's date, then the state.
+        await line.getByText(new RegExp(`· ${en.reliability.status.disputed}$`)).waitFor({ timeout: 10000 });
         const [stored] = await sql<{ status: string }>(world, 'select status from reliability_events where id = $1', [event.id]);
         if (stored.status !== 'disputed') throw new Error(`the event is ${stored.status}`);
         await world.shot(page, 'profile-en-disputed');
@@ -220,7 +221,7 @@ export const profilePromptChecks: Check[] = [
 
       // Edit profile from the settings.
       await shown(page, 'profile-gear').click();
-      await page.getByRole('button', { name: en.profile.edit, exact: true }).click();
+      await page.getByTestId('nav-row').filter({ hasText: en.profile.edit }).click();
       await page.waitForURL((url) => url.pathname === '/edit-profile', { timeout: 10000 });
       const name = shown(page, 'edit-name');
       await name.waitFor({ state: 'visible', timeout: 10000 });
@@ -256,7 +257,7 @@ export const profilePromptChecks: Check[] = [
       await shown(arabic.page, 'profile-gear-dot').waitFor({ state: 'visible', timeout: 10000 });
       await world.shot(arabic.page, 'profile-ary-gear-dot');
       await shown(arabic.page, 'profile-gear').click();
-      await arabic.page.getByRole('button', { name: ARY.profile.edit, exact: true }).click();
+      await arabic.page.getByTestId('nav-row').filter({ hasText: ARY.profile.edit }).click();
       await shown(arabic.page, 'edit-name').waitFor({ state: 'visible', timeout: 10000 });
       await shown(arabic.page, 'phone-field').fill('0612');
       await expectText(arabic.page, ARY.posts.phoneInvalid);
@@ -333,7 +334,11 @@ export const profilePromptChecks: Check[] = [
       await shown(page, 'sign-up-step-place').waitFor({ state: 'visible', timeout: 15000 });
       await shown(page, 'sign-up-next').click();
       await page.waitForURL((url) => url.pathname === `/player/${yassine}`, { timeout: 30000 });
+      // The new player's entry plays over it first.
+      await page.getByTestId('animated-splash').waitFor({ state: 'detached', timeout: 20000 });
       await shown(page, 'profile-view').waitFor({ state: 'visible', timeout: 20000 });
+      await settled(page);
+      if (new URL(page.url()).pathname !== `/player/${yassine}`) throw new Error(`left for ${page.url()}`);
       await expectText(page, 'YASSINE EL AMRANI');
       await world.shot(page, 'profile-en-link-player');
       await context.close();

@@ -194,7 +194,7 @@ function MovingAuth({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
 }
 
-async function openLink(handle: string, status: AuthStatus) {
+async function openLink(handle: string, status: AuthStatus, language: 'en' | 'ary' = 'en') {
   current = authState(status);
   await renderApp(
     {
@@ -210,7 +210,7 @@ async function openLink(handle: string, status: AuthStatus) {
       ),
       'sign-in': () => <Text>sign-in page</Text>,
     },
-    { url: `/u/${encodeURIComponent(handle)}`, auth: current },
+    { url: `/u/${encodeURIComponent(handle)}`, auth: current, language },
   );
   await act(async () => undefined);
 }
@@ -269,6 +269,12 @@ describe('the handle-link landing', () => {
     expect(screen.getByTestId('public-player-sign-in')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('I already have an account')));
     expect(screen.getByText('sign-in page')).toBeTruthy();
+  });
+
+  it('right to left, the name is isolated so its quotes stay in place', async () => {
+    servePublic();
+    await openLink('youssef', 'signedOut', 'ary');
+    await waitFor(() => expect(screen.getByText('\u2068Youssef Amrani "Yoyo"\u2069')).toBeTruthy());
   });
 
   it('needing a profile: the same page without "I already have an account"', async () => {
