@@ -15,6 +15,12 @@ import { PlayerLinkScreen } from '../PlayerLinkScreen';
 import { PlayerScreen } from '../PlayerScreen';
 import { loadProfile } from '../profile';
 
+// The layout direction of the run: right to left for Moroccan Arabic.
+const mockDirection = { rtl: false };
+jest.mock('../../i18n/direction', () => ({
+  direction: { isRtl: () => mockDirection.rtl, force: () => undefined, reload: async () => false },
+}));
+
 const fetcher = recordFetch();
 afterAll(() => fetcher.restore());
 
@@ -196,6 +202,7 @@ function MovingAuth({ children }: { children: ReactNode }) {
 
 async function openLink(handle: string, status: AuthStatus, language: 'en' | 'ary' = 'en') {
   current = authState(status);
+  mockDirection.rtl = language === 'ary';
   await renderApp(
     {
       'u/[handle]': () => (
