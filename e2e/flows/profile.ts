@@ -47,6 +47,15 @@ async function homeFromTown(world: World, playerId: string) {
   await sql(world, `update players set place_name = 'El Jadida' where id = $1`, [playerId]);
 }
 
+/** Opens the settings from the gear; a home not from the device gets the location prompt there once a run. */
+async function openSettings(page: Page, texts: Texts) {
+  await shown(page, 'profile-gear').click();
+  const prompt = page.getByTestId('location-prompt');
+  await prompt.waitFor({ state: 'visible', timeout: 15000 });
+  await prompt.getByRole('button', { name: texts.location.promptLater, exact: true }).click();
+  await prompt.waitFor({ state: 'detached', timeout: 10000 });
+}
+
 async function playerOf(world: World, handle: string): Promise<string> {
   const [row] = await sql<{ id: string }>(world, 'select id from players where handle = $1', [handle]);
   if (!row) throw new Error(`no player @${handle}`);
@@ -220,7 +229,7 @@ export const profilePromptChecks: Check[] = [
       if ((await page.getByTestId('phone-prompt').count()) > 0) throw new Error('the phone prompt came back');
 
       // Edit profile from the settings.
-      await shown(page, 'profile-gear').click();
+      await openSettings(page, en);
       await page.getByTestId('nav-row').filter({ hasText: en.profile.edit }).click();
       await page.waitForURL((url) => url.pathname === '/edit-profile', { timeout: 10000 });
       const name = shown(page, 'edit-name');
@@ -256,7 +265,7 @@ export const profilePromptChecks: Check[] = [
       await arabicPrompt.waitFor({ state: 'detached', timeout: 10000 });
       await shown(arabic.page, 'profile-gear-dot').waitFor({ state: 'visible', timeout: 10000 });
       await world.shot(arabic.page, 'profile-ary-gear-dot');
-      await shown(arabic.page, 'profile-gear').click();
+      await openSettings(arabic.page, ARY);
       await arabic.page.getByTestId('nav-row').filter({ hasText: ARY.profile.edit }).click();
       await shown(arabic.page, 'edit-name').waitFor({ state: 'visible', timeout: 10000 });
       await shown(arabic.page, 'phone-field').fill('0612');
