@@ -328,6 +328,8 @@ function promptOnce(side: Side): Check {
     async run(world) {
       const account = await freshPlayer(world);
       await withPickedTown(world, account);
+      // A number too: without one the profile tab offers its phone prompt over the gear.
+      await sql(world, `insert into public.player_contacts (player_id, phone) values ($1, '+212612340002')`, [account.playerId]);
       const t = side.texts;
       const { context, page } = await visitorIn(world, side);
       try {
