@@ -255,7 +255,10 @@ describe('players list', () => {
 
   it('takes the search as plain text', async () => {
     expect(await page({ search: `${tag}%`, nearbyOnly: false })).toEqual([]);
-    expect(await page({ search: '_', nearbyOnly: false })).toEqual([]);
+    // Other files' players may hold a real "_" (in a handle); a wildcard would match everyone.
+    const underscores = await page({ search: '_', nearbyOnly: false });
+    for (const row of underscores) expect([row.display_name, row.nickname, row.handle].join(' ')).toContain('_');
+    expect(underscores.map((r) => r.id)).not.toContain(near.playerId);
   });
 
   it('pages through the list', async () => {
