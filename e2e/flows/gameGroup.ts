@@ -89,7 +89,7 @@ function opened(context: BrowserContext): Page[] {
 
 function groupCheck(language: CheckLanguage): Check {
   return {
-    name: `group link (${language}): the organiser adds, joins, mends and removes the game's WhatsApp group`,
+    name: `group link (${language}): the organiser reads the roles, then adds, joins, mends and removes the WhatsApp group`,
     async run(world) {
       const { texts } = LANGUAGE_TEXTS[language];
       const group = texts.reliability.group;
