@@ -119,7 +119,7 @@ function groupCheck(language: CheckLanguage): Check {
       if ((await first.getAttribute('data-testid')) !== 'role-card-creator') throw new Error('the creator is not first');
       await shown(first, texts.games.roles.roleCreator);
       await world.shot(page, `group-roles-creator-${language}`);
-      await page.getByTestId('roles-backdrop').click();
+      await page.getByTestId('roles-backdrop').click({ position: { x: 12, y: 12 } });
       await modalsGone(page);
 
       // Add the link, pasted with spaces around it.
