@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -318,7 +318,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
   return (
     <View style={styles.blocks}>
       {withAddOns(view, gameBlocks(view, { hasError: !!error, swapHeld: actions.swapHeld })).map((block) => (
-        <View key={block}>{blocks[block]()}</View>
+        <Fragment key={block}>{blocks[block]()}</Fragment>
       ))}
       {actions.sheets}
       {addOns.sheets}
