@@ -55,3 +55,30 @@ export function whatsappLink(phone: string, message: string): string {
   const digits = phone.replace(/\D/g, '');
   return `${settings.whatsappBase}/${digits}?text=${encodeURIComponent(message)}`;
 }
+
+function parsed(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address a stored group link may be handed to the system as, or null:
+ * another player typed it, so only an https address on exactly the
+ * group-invite host, with no user info and no other port, is opened, and it
+ * is opened as parsed. Null without the setting.
+ */
+export function groupInviteUrl(link: string, base: string = settings.whatsappGroupBase): string | null {
+  const allowed = base ? parsed(base) : null;
+  const url = parsed(link.trim());
+  if (!allowed || !url || allowed.protocol !== 'https:') return null;
+  const same =
+    url.protocol === 'https:' &&
+    url.hostname === allowed.hostname &&
+    url.port === allowed.port &&
+    url.username === '' &&
+    url.password === '';
+  return same ? url.href : null;
+}

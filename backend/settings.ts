@@ -15,6 +15,8 @@ export type BuildSettings = {
   publicLinkBase: string;
   /** WhatsApp's click-to-chat address. */
   whatsappBase: string;
+  /** Where WhatsApp's group-invite links live: the only links a game's "Join" opens. */
+  whatsappGroupBase: string;
   /** The publisher's contact address, for mail and the legal texts. */
   contactEmail: string;
   /** The push service's project id. */
@@ -33,6 +35,7 @@ export const settings: BuildSettings = {
   supabaseKey: read(process.env.EXPO_PUBLIC_SUPABASE_KEY),
   publicLinkBase: read(process.env.EXPO_PUBLIC_LINK_BASE),
   whatsappBase: read(process.env.EXPO_PUBLIC_WHATSAPP_BASE),
+  whatsappGroupBase: read(process.env.EXPO_PUBLIC_WHATSAPP_GROUP_BASE),
   contactEmail: read(process.env.EXPO_PUBLIC_CONTACT_EMAIL),
   pushProjectId: read(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID),
   basemapAssetsBase: read(process.env.EXPO_PUBLIC_BASEMAP_ASSETS_BASE),

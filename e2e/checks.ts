@@ -11,6 +11,7 @@ import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
 import { checkinChecks } from './flows/checkin';
 import { gameActionsChecks } from './flows/gameActions';
+import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
@@ -62,6 +63,7 @@ export const lanes: Lane[] = [
   // Takes a seat of the seed's game kept for a friend.
   { name: 'game link', checks: gameLinkChecks, after: DEMO_LANE },
   { name: 'game actions', checks: gameActionsChecks },
+  { name: 'group link and roles', checks: gameGroupChecks },
   // Its players live at the demo players' homes, so they would enter those lists.
   { name: 'add player and attendance', checks: addPlayerChecks, after: DEMO_LANE },
   { name: 'review', checks: reviewChecks },

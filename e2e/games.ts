@@ -1,6 +1,8 @@
 // Test games written behind the app, through the superuser connection: a
 // game with its rows, its places and the notifications that let a player
 // see it. For checks that need a game in a state the seed does not hold.
+import { randomBytes } from 'node:crypto';
+
 import { sql } from './helpers';
 import type { World } from './harness';
 
@@ -79,4 +81,25 @@ export async function makeGame(world: World, wanted: NewGameRows): Promise<MadeG
     notifications.push(row.id);
   }
   return { id, notifications };
+}
+
+export type Person = { playerId: string; name: string };
+
+/**
+ * Players who never sign in, written behind the app with an account row of
+ * their own: the auth service's sign-up limit is kept for the one who does.
+ */
+export async function people(world: World, names: string[]): Promise<Person[]> {
+  const made: Person[] = [];
+  for (const name of names) {
+    const tag = randomBytes(4).toString('hex');
+    const [row] = await sql<{ id: string }>(
+      world,
+      `with account as (insert into auth.users (email) values ($1) returning id)
+       insert into public.players (auth_user_id, display_name, handle) select id, $2, $3 from account returning id`,
+      [`bystander-${tag}@example.test`, name, `bystander_${tag}`],
+    );
+    made.push({ playerId: row.id, name });
+  }
+  return made;
 }

@@ -119,6 +119,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,
       EXPO_PUBLIC_CONTACT_EMAIL: 'contact@kuvano.test',
+      EXPO_PUBLIC_WHATSAPP_GROUP_BASE: 'https://chat.whatsapp.com',
       EXPO_PUBLIC_PLACE_SEARCH_URL: placeSearch.url,
     });
     server = await serve(dist, webPort);

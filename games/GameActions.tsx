@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ReportSheet } from '../account/ReportSheet';
-import { takeOverMatch } from '../backend/attendance';
+import { attendanceKeys, getMatchGroup, takeOverMatch } from '../backend/attendance';
 import { formatMatchDate, playerName } from '../backend/format';
 import {
   cancelMatch,
@@ -28,7 +28,7 @@ import {
 import { seatLink, shareText } from '../backend/links';
 import { useScouted } from '../backend/listHooks';
 import { unblockPlayer } from '../backend/players';
-import { reloadQuery } from '../backend/query';
+import { reloadQuery, useQuery } from '../backend/query';
 import { ActionMenu, ActionSheet, Button, Card, Spacing, ThemedText, useToast, type ActionSheetItem } from '../kit';
 import { useGoBack } from '../shell/navigation';
 
@@ -65,6 +65,11 @@ export type GameActions = {
   block: Record<GameActionBlock, () => ReactNode>;
   /** The modals: refuse sheet, picker, follow prompt, report sheet and the confirmation sheets. */
   sheets: ReactNode;
+  /** The group link's editor, which the menu's "group" item opens. */
+  groupEditing: boolean;
+  setGroupEditing: (editing: boolean) => void;
+  /** The following picker or the follow prompt shows, or the prompt is still to come. */
+  following: boolean;
 };
 
 export function useGameActions(game: Match, view: GameView, me: string, runner: GameRunner): GameActions {
@@ -86,6 +91,10 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
   const [removeTarget, setRemoveTarget] = useState<string | null>(null);
   const [cancelOpen, setCancelOpen] = useState(false);
   const [leaveOpen, setLeaveOpen] = useState(false);
+  const [groupEditing, setGroupEditing] = useState(false);
+  // The group card holds the same key: a saved link renames the item at once.
+  const groupRead = useQuery(attendanceKeys.matchGroup(id), () => getMatchGroup(id));
+  const hasGroup = !groupRead.error && !!groupRead.data;
 
   const rowOf = (playerId: string | null | undefined) =>
     playerId ? game.players.find((p) => p.player_id === playerId) : undefined;
@@ -138,6 +147,13 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
       label: t('games.editResult'),
       icon: 'clipboard-outline',
       onPress: () => router.push({ pathname: '/game/[id]/result', params: { id } }),
+    }),
+    group: () => ({
+      key: 'group',
+      label: t(hasGroup ? 'reliability.group.edit' : 'reliability.group.add'),
+      icon: 'logo-whatsapp',
+      opensModal: true,
+      onPress: () => setGroupEditing(true),
     }),
     leave: () =>
       requesting
@@ -444,7 +460,10 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
     </>
   );
 
-  return { handlers, menu, swapHeld: !!swapRow, block, sheets };
+  // Before the followed players are read, the prompt may still open.
+  const following = followTeam !== null || (prompt && (!ready || promptTeam !== null));
+
+  return { handlers, menu, swapHeld: !!swapRow, block, sheets, groupEditing, setGroupEditing, following };
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
 import { matchSlots } from '../backend/gameRules';
@@ -16,6 +16,7 @@ import { Badge, Button, Card, DataState, EmptyState, ErrorCard, Screen, Spacing,
 import { useGoBack } from '../shell/navigation';
 
 import { CheckinCard } from './CheckinCard';
+import { useGameAddOns, withAddOns, type AddOnBlock } from './GameAddOns';
 import { useGameActions, type GameRunner } from './GameActions';
 import { teamHandlers } from './gameActions';
 import { GameSummary } from './GameSummary';
@@ -134,6 +135,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
   const gameLabel = useGameLabel();
   const afterGame = useAfterGame();
   const actions = useGameActions(game, view, me, runner);
+  const addOns = useGameAddOns(game, view, actions);
   const [rosterView, setRosterView] = useRosterView();
   const id = game.id;
 
@@ -155,7 +157,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
     player: t('games.roles.rolePlayer'),
   }[view.role];
 
-  const blocks: Record<GameBlock, () => ReactNode> = {
+  const blocks: Record<GameBlock | AddOnBlock, () => ReactNode> = {
     summary: () => (
       <View style={styles.summary}>
         <GameSummary match={game} outcome={view.outcome}>
@@ -174,6 +176,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
         </GameSummary>
         {/* The corner buttons sit over the card's top end: top left in Arabic. */}
         <View style={styles.corner} pointerEvents="box-none" testID="game-corner">
+          {addOns.infoButton}
           {view.upcoming && (view.canAdd.A || view.canAdd.B) ? <InviteButton match={game} /> : null}
           {view.played ? <ShareResultButton match={game} /> : null}
           {actions.menu}
@@ -181,8 +184,10 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
       </View>
     ),
     rolePill: () => (
-      <View style={styles.pill} testID="role-pill">
-        <Badge tone="green" label={t('games.roles.yourRole', { role })} />
+      <View style={styles.pill}>
+        <Pressable onPress={addOns.openRoles} accessibilityRole="button" testID="role-pill">
+          <Badge tone="green" label={t('games.roles.yourRole', { role })} />
+        </Pressable>
       </View>
     ),
     tournament: () => (
@@ -216,6 +221,7 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
       </Card>
     ),
     ...actions.block,
+    ...addOns.block,
     error: () => <ErrorCard error={error} />,
     attendance: () => (
       <Card tone="soft" testID="attendance-card">
@@ -311,10 +317,11 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
 
   return (
     <View style={styles.blocks}>
-      {gameBlocks(view, { hasError: !!error, swapHeld: actions.swapHeld }).map((block) => (
-        <View key={block}>{blocks[block]()}</View>
+      {withAddOns(view, gameBlocks(view, { hasError: !!error, swapHeld: actions.swapHeld })).map((block) => (
+        <Fragment key={block}>{blocks[block]()}</Fragment>
       ))}
       {actions.sheets}
+      {addOns.sheets}
     </View>
   );
 }

@@ -108,7 +108,7 @@ export async function inviteFollowed(context: InviteContext, side: TeamSide, pla
   else if (sent > 0) toast.show(t('followInvite.invitesToast', { count: sent }), { tone: 'success' });
 }
 
-export type OptionKey = 'edit' | 'score' | 'editResult' | 'leave' | 'cancel';
+export type OptionKey = 'edit' | 'score' | 'editResult' | 'group' | 'leave' | 'cancel';
 
 /** The options menu's items for the viewer, in order; a tournament game has none. */
 export function optionKeys(view: GameView): OptionKey[] {
@@ -118,6 +118,7 @@ export function optionKeys(view: GameView): OptionKey[] {
     ['edit', view.organiser && view.upcoming],
     ['score', view.canEnterScore && view.over && !view.played && !view.cancelled],
     ['editResult', view.canEnterScore && view.played],
+    ['group', view.organiser && !view.cancelled],
     ['leave', !!status && status !== 'invited' && !view.organiser && view.upcoming],
     ['cancel', view.organiser && view.upcoming],
   ];

@@ -4,6 +4,7 @@ process.env.EXPO_PUBLIC_SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || '
 process.env.EXPO_PUBLIC_SUPABASE_KEY = process.env.EXPO_PUBLIC_SUPABASE_KEY || 'publishable-test-key';
 process.env.EXPO_PUBLIC_LINK_BASE = process.env.EXPO_PUBLIC_LINK_BASE || 'https://kuvano.test';
 process.env.EXPO_PUBLIC_WHATSAPP_BASE = process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me';
+process.env.EXPO_PUBLIC_WHATSAPP_GROUP_BASE = process.env.EXPO_PUBLIC_WHATSAPP_GROUP_BASE || 'https://chat.whatsapp.com';
 process.env.EXPO_PUBLIC_CONTACT_EMAIL = process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'contact@kuvano.test';
 process.env.EXPO_PUBLIC_DIRECTIONS_BASE = process.env.EXPO_PUBLIC_DIRECTIONS_BASE || 'https://maps.test';
 process.env.EXPO_PUBLIC_PLACE_SEARCH_URL = process.env.EXPO_PUBLIC_PLACE_SEARCH_URL || 'https://geocoding.test';

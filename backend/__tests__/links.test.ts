@@ -4,6 +4,7 @@ import {
   appLink,
   gameLink,
   groupLink,
+  groupInviteUrl,
   playerLink,
   postLink,
   seatLink,
@@ -88,5 +89,48 @@ describe('shareText', () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
     await expect(shareText('x')).rejects.toThrow('no sheet');
     share.mockRestore();
+  });
+});
+
+describe('groupInviteUrl', () => {
+  const BASE = 'https://chat.whatsapp.com';
+
+  it.each([
+    ['https://chat.whatsapp.com/AbCdEf1234567890', true],
+    ['https://CHAT.whatsapp.com/AbCdEf1234567890', true],
+    ['https://chat.whatsapp.com:443/AbCdEf1234567890', true],
+    ['http://chat.whatsapp.com/AbCdEf1234567890', false],
+    ['https://web.whatsapp.com/AbCdEf1234567890', false],
+    ['https://chat.whatsapp.com.evil.test/AbCdEf1234567890', false],
+    ['https://evilchat.whatsapp.com/AbCdEf1234567890', false],
+    ['https://chat.whatsapp.com@evil.test/AbCdEf1234567890', false],
+    ['https://user:pass@chat.whatsapp.com/AbCdEf1234567890', false],
+    ['https://me@chat.whatsapp.com/AbCdEf1234567890', false],
+    ['https://chat.whatsapp.com:8443/AbCdEf1234567890', false],
+    ['javascript:alert(1)//chat.whatsapp.com', false],
+    ['intent://chat.whatsapp.com/AbCd#Intent;scheme=https;end', false],
+    ['chat.whatsapp.com/AbCdEf1234567890', false],
+    ['', false],
+  ])('%p: %p', (link, allowed) => {
+    expect(groupInviteUrl(link, BASE) !== null).toBe(allowed);
+  });
+
+  it('gives the address as parsed, trimmed and with its host in lower case', () => {
+    expect(groupInviteUrl('  https://CHAT.whatsapp.com:443/AbCd1234567890 ', BASE)).toBe(
+      'https://chat.whatsapp.com/AbCd1234567890',
+    );
+  });
+
+  it('opens nothing without the setting, or with a setting that is no https address', () => {
+    expect(groupInviteUrl('https://chat.whatsapp.com/AbCdEf1234567890', '')).toBeNull();
+    expect(groupInviteUrl('http://chat.whatsapp.com/AbCdEf1234567890', 'http://chat.whatsapp.com')).toBeNull();
+  });
+
+  it('reads the build setting by default', () => {
+    settings.whatsappGroupBase = BASE;
+    expect(groupInviteUrl('https://chat.whatsapp.com/AbCdEf1234567890')).toBe('https://chat.whatsapp.com/AbCdEf1234567890');
+    settings.whatsappGroupBase = '';
+    expect(groupInviteUrl('https://chat.whatsapp.com/AbCdEf1234567890')).toBeNull();
+    settings.whatsappGroupBase = BASE;
   });
 });

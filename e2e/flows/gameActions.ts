@@ -2,11 +2,9 @@
 // accounts: answering an invitation, asking to join and withdrawing, the
 // organiser's roster work (approve, manager, swap, filling a team from the
 // followed players, a report), cancelling, leaving and taking over.
-import { randomBytes } from 'node:crypto';
-
 import type { Locator, Page } from 'playwright-core';
 
-import { makeGame, type GamePlace } from '../games';
+import { makeGame, people, type GamePlace } from '../games';
 import {
   afterSplash,
   type Check,
@@ -47,27 +45,6 @@ function named(template: string, values: Record<string, string>, whole = true): 
 /** Every modal gone, its closing animation included. */
 async function modalsGone(page: Page) {
   await waitUntil(async () => (await page.locator('[aria-modal="true"]').count()) === 0, 'the modals closed');
-}
-
-type Person = { playerId: string; name: string };
-
-/**
- * Players who never sign in, written behind the app with an account row of
- * their own: the auth service's sign-up limit is kept for the one who does.
- */
-async function people(world: World, names: string[]): Promise<Person[]> {
-  const made: Person[] = [];
-  for (const name of names) {
-    const tag = randomBytes(4).toString('hex');
-    const [row] = await sql<{ id: string }>(
-      world,
-      `with account as (insert into auth.users (email) values ($1) returning id)
-       insert into public.players (auth_user_id, display_name, handle) select id, $2, $3 from account returning id`,
-      [`bystander-${tag}@example.test`, name, `bystander_${tag}`],
-    );
-    made.push({ playerId: row.id, name });
-  }
-  return made;
 }
 
 // These flows act on the team list; the pitch is the game screen's first view.

@@ -136,7 +136,7 @@ describe('the options menu', () => {
     visitor: { places: [] },
   };
   const TABLE: Record<string, Record<keyof typeof STATES, OptionKey[]>> = {
-    organiser: { upcoming: ['edit', 'cancel'], over: ['score'], played: ['editResult'], cancelled: [] },
+    organiser: { upcoming: ['edit', 'group', 'cancel'], over: ['score', 'group'], played: ['editResult', 'group'], cancelled: [] },
     'team manager': { upcoming: ['leave'], over: ['score'], played: ['editResult'], cancelled: [] },
     adder: { upcoming: ['leave'], over: [], played: [], cancelled: [] },
     'accepted player': { upcoming: ['leave'], over: [], played: [], cancelled: [] },
