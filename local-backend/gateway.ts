@@ -1,8 +1,12 @@
 // One address for the app, as the hosted project has: tables and procedures
 // under /rest/v1/, the auth service under /auth/v1/, files under /storage/v1/.
+import { fork as forkProcess, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -49,6 +53,12 @@ export type GatewayOptions = {
   /** Folder whose "<bucket>/<object>" files the file store serves publicly. */
   filesDir: string;
   log?: (line: string) => void;
+  /**
+   * Processes that answer the requests. 1 (the default) answers them on this
+   * thread; more fork that many, which share the port and forward the auth
+   * service's requests back here, where it runs once.
+   */
+  processes?: number;
 };
 
 function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
@@ -82,18 +92,93 @@ export type Gateway = {
   url: string;
   /** Where PostgREST now listens, after a restart. */
   setUpstream(url: string): void;
+  /** The processes that answer requests, when they are not this one. */
+  pids(): number[];
   stop(): Promise<void>;
 };
 
-export function startGateway(options: GatewayOptions): Promise<Gateway> {
-  let upstream = new URL(options.postgrestUrl);
-  const authListener = getRequestListener(options.auth.fetch);
-  const log = options.log ?? ((line: string) => console.error(line));
-  const filesRoot = path.resolve(options.filesDir) + path.sep;
+/** What a gateway process needs to answer requests; `auth` is where the auth service runs. */
+export type Routes = {
+  postgrestUrl: string;
+  publishableKey: string;
+  anonToken: string;
+  filesDir: string;
+  log: (line: string) => void;
+  auth: AuthHandler | { socketPath: string };
+};
+
+type AuthHandler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+// Set by a gateway process on what it forwards to the auth service: the client's own address.
+const PEER = 'x-gateway-peer';
+
+function fault(res: http.ServerResponse, error: unknown, log: (line: string) => void) {
+  log(`[gateway] ${error instanceof Error ? error.message : String(error)}`);
+  json(res, 500, { message: 'unexpected failure' });
+}
+
+/** The auth service as a handler of requests whose address has lost its "/auth/v1". */
+function authHandler(auth: Hono, log: (line: string) => void): AuthHandler {
+  const listener = getRequestListener(auth.fetch);
+  return (req, res) => {
+    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    listener(req, res).catch((error: unknown) => fault(res, error, log));
+  };
+}
+
+/**
+ * Sends the answer's head and streams its body. What arrived in one read,
+ * usually the whole answer, leaves in one write, its end included.
+ */
+function relay(answer: http.IncomingMessage, res: http.ServerResponse, head: string[]) {
+  res.writeHead(answer.statusCode ?? 502, head);
+  answer.on('error', () => res.destroy());
+  const socket = res.socket;
+  if (!socket) return void answer.pipe(res);
+  socket.cork();
+  let corked = true;
+  const release = () => {
+    if (!corked) return;
+    corked = false;
+    socket.uncork();
+  };
+  answer.pipe(res);
+  // After the pipe's own listener, which ends the response.
+  answer.once('end', release);
+  answer.once('close', release);
+  // A longer answer streams on: the next turn of the loop lets it go.
+  setImmediate(release);
+}
+
+/** The request handler of a gateway process, and what it holds open. */
+export function gatewayRoutes(routes: Routes) {
+  let upstream = new URL(routes.postgrestUrl);
+  const { log } = routes;
+  const filesRoot = path.resolve(routes.filesDir) + path.sep;
   // Connections to PostgREST stay open and are reused, request after request.
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256, maxFreeSockets: 256, scheduling: 'lifo' });
-  const anonAuthorization = `Bearer ${options.anonToken}`;
-  const publishableAuthorization = `Bearer ${options.publishableKey}`;
+  const authAgent =
+    typeof routes.auth === 'function' ? undefined : new http.Agent({ keepAlive: true, maxSockets: 64, scheduling: 'lifo' });
+  const anonAuthorization = `Bearer ${routes.anonToken}`;
+  const publishableAuthorization = `Bearer ${routes.publishableKey}`;
+
+  function send(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    request: http.RequestOptions,
+    head: (raw: string[]) => string[],
+    unavailable: string,
+  ) {
+    const proxied = http.request(request, (answer) => relay(answer, res, head(answer.rawHeaders)));
+    proxied.on('error', () => {
+      if (!res.headersSent) log(`[gateway] ${unavailable} did not answer`);
+      json(res, 502, { message: 'backend unavailable' });
+    });
+    // A client that goes away mid-request takes its forwarded request with it.
+    req.on('error', () => proxied.destroy());
+    if (req.method === 'GET' || req.method === 'HEAD') proxied.end();
+    else req.pipe(proxied);
+  }
 
   function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
     // The client's own headers as they came, but for the host, the key and the token.
@@ -109,28 +194,33 @@ export function startGateway(options: GatewayOptions): Promise<Gateway> {
     // the request then runs as the anon role, as on the hosted service.
     const anonymous = !authorization.startsWith('Bearer ') || authorization === 'Bearer ' || authorization === publishableAuthorization;
     headers.push('Authorization', anonymous ? anonAuthorization : authorization);
-    const proxied = http.request(
-      { hostname: upstream.hostname, port: upstream.port, method: req.method, path: target, headers, agent },
-      (answer) => {
-        const back = answer.rawHeaders;
-        const out: string[] = [];
-        for (let i = 0; i < back.length; i += 2) {
-          const name = back[i].toLowerCase();
-          if (!CORS_NAMES.has(name) && !HOP.has(name)) out.push(back[i], back[i + 1]);
-        }
-        res.writeHead(answer.statusCode ?? 502, out.concat(CORS_RAW));
-        answer.on('error', () => res.destroy());
-        answer.pipe(res);
-      },
-    );
-    proxied.on('error', () => {
-      if (!res.headersSent) log('[gateway] PostgREST did not answer');
-      json(res, 502, { message: 'backend unavailable' });
-    });
-    // A client that goes away mid-request takes its PostgREST request with it.
-    req.on('error', () => proxied.destroy());
-    if (req.method === 'GET' || req.method === 'HEAD') proxied.end();
-    else req.pipe(proxied);
+    const head = (back: string[]) => {
+      const out: string[] = [];
+      for (let i = 0; i < back.length; i += 2) {
+        const name = back[i].toLowerCase();
+        if (!CORS_NAMES.has(name) && !HOP.has(name)) out.push(back[i], back[i + 1]);
+      }
+      return out.concat(CORS_RAW);
+    };
+    const request = { hostname: upstream.hostname, port: upstream.port, method: req.method, path: target, headers, agent };
+    send(req, res, request, head, 'PostgREST');
+  }
+
+  /** To the process that runs the auth service, with the client's headers and address. */
+  function toAuth(req: http.IncomingMessage, res: http.ServerResponse, target: string, socketPath: string) {
+    const raw = req.rawHeaders;
+    const headers: string[] = [];
+    for (let i = 0; i < raw.length; i += 2) {
+      const name = raw[i].toLowerCase();
+      if (name !== PEER && !HOP.has(name)) headers.push(raw[i], raw[i + 1]);
+    }
+    headers.push(PEER, req.socket.remoteAddress ?? 'unknown');
+    const head = (back: string[]) => {
+      const out: string[] = [];
+      for (let i = 0; i < back.length; i += 2) if (!HOP.has(back[i].toLowerCase())) out.push(back[i], back[i + 1]);
+      return out;
+    };
+    send(req, res, { socketPath, method: req.method, path: target, headers, agent: authAgent }, head, 'the auth service');
   }
 
   function files(req: http.IncomingMessage, res: http.ServerResponse, url: string) {
@@ -140,7 +230,7 @@ export function startGateway(options: GatewayOptions): Promise<Gateway> {
     } catch {
       return json(res, 400, { statusCode: '400', error: 'invalid_path', message: 'Malformed object path' });
     }
-    const file = path.resolve(options.filesDir, rel);
+    const file = path.resolve(routes.filesDir, rel);
     // Only files inside the store's folder, never a path that climbs out of it.
     if (rel.includes('\0') || !file.startsWith(filesRoot) || !existsSync(file) || !statSync(file).isFile()) {
       return json(res, 404, { statusCode: '404', error: 'not_found', message: 'Object not found' });
@@ -157,18 +247,13 @@ export function startGateway(options: GatewayOptions): Promise<Gateway> {
     if (!wellFormed(url)) return json(res, 400, { message: 'malformed address' });
     if (url.startsWith('/rest/v1/')) return proxy(req, res, url.slice('/rest/v1'.length));
     if (url.startsWith('/auth/v1/')) {
-      for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
-      req.url = url.slice('/auth/v1'.length);
-      authListener(req, res).catch((error: unknown) => fault(res, error));
-      return;
+      const target = url.slice('/auth/v1'.length);
+      if (typeof routes.auth !== 'function') return toAuth(req, res, target, routes.auth.socketPath);
+      req.url = target;
+      return routes.auth(req, res);
     }
     if (url.startsWith('/storage/v1/object/public/')) return files(req, res, url);
     json(res, 404, { message: 'not found' });
-  }
-
-  function fault(res: http.ServerResponse, error: unknown) {
-    log(`[gateway] ${error instanceof Error ? error.message : String(error)}`);
-    json(res, 500, { message: 'unexpected failure' });
   }
 
   const server = http.createServer((req, res) => {
@@ -176,25 +261,171 @@ export function startGateway(options: GatewayOptions): Promise<Gateway> {
     try {
       handle(req, res);
     } catch (error) {
-      fault(res, error);
+      fault(res, error, log);
     }
   });
+
+  return {
+    server,
+    setUpstream(url: string) {
+      upstream = new URL(url);
+    },
+    close() {
+      server.closeAllConnections();
+      agent.destroy();
+      authAgent?.destroy();
+    },
+  };
+}
+
+export function startGateway(options: GatewayOptions): Promise<Gateway> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const auth = authHandler(options.auth, log);
+  if ((options.processes ?? 1) > 1) return startProcesses(options, auth, log);
+  const gateway = gatewayRoutes({ ...options, log, auth });
+  const { server } = gateway;
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${options.port}`,
-        setUpstream(url: string) {
-          upstream = new URL(url);
-        },
+        setUpstream: gateway.setUpstream,
+        pids: () => [],
         stop: () =>
           new Promise<void>((done) => {
-            server.closeAllConnections();
-            agent.destroy();
+            gateway.close();
             server.close(() => done());
           }),
       }),
     );
   });
+}
+
+/** The TypeScript loader for a forked gateway process, which runs our source as it stands. */
+function loaderArgs(): string[] {
+  return ['--require', require.resolve('tsx/preflight'), '--import', pathToFileURL(require.resolve('tsx')).href];
+}
+
+/**
+ * Several gateway processes on one port: this process accepts the connections
+ * and hands them out in turn, and answers the auth service's requests, which
+ * the others forward over a socket of its own.
+ */
+async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (line: string) => void): Promise<Gateway> {
+  // A folder only this user may enter: what reaches the socket comes from our processes.
+  const socketDir = mkdtempSync(path.join(os.tmpdir(), 'kuvano-gateway-'));
+  const socketPath = path.join(socketDir, 'auth.sock');
+  const authServer = http.createServer((req, res) => {
+    const raw = req.rawHeaders;
+    let peer = 'unknown';
+    for (let i = raw.length - 2; i >= 0; i -= 2) {
+      if (raw[i].toLowerCase() !== PEER) continue;
+      peer = raw[i + 1];
+      raw.splice(i, 2);
+    }
+    delete req.headers[PEER];
+    // The auth service limits by the client's address, not by the gateway process's.
+    Object.defineProperty(req.socket, 'remoteAddress', { value: peer, configurable: true });
+    try {
+      auth(req, res);
+    } catch (error) {
+      fault(res, error, log);
+    }
+  });
+  let upstream = options.postgrestUrl;
+  let stopping = false;
+  const children: ChildProcess[] = [];
+  let turn = 0;
+
+  function fork(): Promise<ChildProcess> {
+    const child = forkProcess(path.join(__dirname, 'gatewayProcess.ts'), [], {
+      execArgv: loaderArgs(),
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const ready = new Promise<ChildProcess>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code, signal) => reject(new Error(`a gateway process ended at its start (${signal ?? code})`)));
+      child.on('message', (message: { ready?: boolean; log?: string }) => {
+        if (message.log !== undefined) log(message.log);
+        if (message.ready) resolve(child);
+      });
+    });
+    child.send({
+      postgrestUrl: upstream,
+      publishableKey: options.publishableKey,
+      anonToken: options.anonToken,
+      filesDir: options.filesDir,
+      socketPath,
+    });
+    child.once('exit', (code, signal) => {
+      const at = children.indexOf(child);
+      if (at >= 0) children.splice(at, 1);
+      if (stopping || at < 0) return;
+      // One broken process costs its own connections; a new one takes its place.
+      log(`[gateway] gateway process ${child.pid} stopped (${signal ?? `exit code ${code}`})`);
+      fork().then(
+        (next) => {
+          if (stopping) return void next.kill();
+          children.push(next);
+          log(`[gateway] process ${next.pid} takes its place`);
+        },
+        (error: Error) => log(`[gateway] ${error.message}`),
+      );
+    });
+    return ready;
+  }
+
+  const accept = net.createServer({ pauseOnConnect: true }, (socket) => {
+    const child = children[turn++ % Math.max(children.length, 1)];
+    if (!child?.connected) return void socket.destroy();
+    child.send('connection', socket, (error) => error && socket.destroy());
+  });
+
+  const stop = async () => {
+    stopping = true;
+    await new Promise<void>((done) => (accept.listening ? accept.close(() => done()) : done()));
+    await Promise.all(
+      children.splice(0).map(
+        (child) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
+            const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+            child.once('exit', () => {
+              clearTimeout(force);
+              done();
+            });
+            if (child.connected) child.send('stop');
+            else child.kill();
+          }),
+      ),
+    );
+    authServer.closeAllConnections();
+    await new Promise<void>((done) => (authServer.listening ? authServer.close(() => done()) : done()));
+    rmSync(socketDir, { recursive: true, force: true });
+  };
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      authServer.once('error', reject);
+      authServer.listen(socketPath, () => resolve());
+    });
+    children.push(...(await Promise.all(Array.from({ length: options.processes ?? 1 }, fork))));
+    await new Promise<void>((resolve, reject) => {
+      accept.once('error', reject);
+      accept.listen(options.port, '127.0.0.1', () => resolve());
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    url: `http://127.0.0.1:${options.port}`,
+    setUpstream(url: string) {
+      upstream = url;
+      for (const child of children) if (child.connected) child.send({ upstream: url });
+    },
+    pids: () => children.map((child) => child.pid!).filter(Boolean),
+    stop,
+  };
 }

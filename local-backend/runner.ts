@@ -35,9 +35,14 @@ export type BackendOptions = {
   redirectUrls?: string[];
   /** Times PostgREST is started again after it ended on its own, before the backend gives up. */
   restarts?: number;
+  /** Gateway processes that share its port (LOCAL_BACKEND_GATEWAY_PROCESSES); 1 answers on this process's thread. */
+  gatewayProcesses?: number;
   /** Called when the backend stopped on its own (PostgREST kept failing); the process should end. */
   onFail?: (error: Error) => void;
 };
+
+// Enough that the gateway is not what a busy client waits on (see bench/gateway.ts).
+const GATEWAY_PROCESSES = 2;
 
 function listSetting(value: string | undefined): string[] | undefined {
   const items = (value ?? '').split(',').map((item) => item.trim()).filter(Boolean);
@@ -52,8 +57,8 @@ export type Backend = {
   jwtSecret: string;
   /** Superuser connection, for tests that look behind the API. */
   adminUrl: string;
-  /** The process ids of PostgreSQL and PostgREST. */
-  pids(): { postgres: number | undefined; postgrest: number | undefined };
+  /** The process ids of PostgreSQL, PostgREST and the gateway's own processes. */
+  pids(): { postgres: number | undefined; postgrest: number | undefined; gateway: number[] };
   stop(): Promise<void>;
 };
 
@@ -124,6 +129,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       anonToken,
       filesDir: path.join(repoRoot, 'local-backend', 'files'),
       log,
+      processes: options.gatewayProcesses ?? (Number(process.env.LOCAL_BACKEND_GATEWAY_PROCESSES) || GATEWAY_PROCESSES),
     });
     stops.push(() => gateway.stop());
 
@@ -177,7 +183,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       publishableKey,
       jwtSecret,
       adminUrl: db.adminUrl,
-      pids: () => ({ postgres: db.pid(), postgrest: rest.pid }),
+      pids: () => ({ postgres: db.pid(), postgrest: rest.pid, gateway: gateway.pids() }),
       stop,
     };
   } catch (error) {

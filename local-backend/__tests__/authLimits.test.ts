@@ -25,8 +25,9 @@ afterAll(async () => {
 });
 
 /** A gateway of its own around an auth service with the given settings. */
-async function authGateway(settings: Partial<AuthOptions>): Promise<string> {
+async function authGateway(settings: Partial<AuthOptions>, processes = 1): Promise<string> {
   const gateway = await startGateway({
+    processes,
     port: await freePort(),
     postgrestUrl: 'http://127.0.0.1:9',
     auth: authApp({ pool, jwtSecret: backend.jwtSecret, confirmEmail: false, log: () => undefined, ...settings }),
@@ -75,6 +76,19 @@ describe('rate limits', () => {
     expect(greedy.sort()).toEqual([400, 400, 429]);
     // Another client behind the same proxy still signs in.
     expect((await signIn(base, email, PASSWORD, '203.0.113.6')).status).toBe(200);
+  });
+
+  it('counts clients by their own address when several gateway processes forward to the auth service', async () => {
+    const base = await authGateway({ requestLimit: 2, accountLimit: 1000, trustedProxies: ['127.0.0.1'] }, 2);
+    // The header the gateway processes use among themselves is not believed from a client.
+    const forged = () =>
+      fetch(`${base}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.7', 'x-gateway-peer': '192.0.2.50' },
+        body: JSON.stringify({ email, password: 'wrong-password' }),
+      });
+    expect((await statuses([forged(), forged(), forged()])).sort()).toEqual([400, 400, 429]);
+    expect((await signIn(base, email, PASSWORD, '203.0.113.8')).status).toBe(200);
   });
 
   it('limits guesses at one account from many addresses, and leaves other accounts alone', async () => {

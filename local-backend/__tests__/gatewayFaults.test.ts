@@ -15,6 +15,15 @@ import { backend } from './support/backend';
 
 const MAP = '/storage/v1/object/public/maps/el-jadida.pmtiles';
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('malformed and failing requests', () => {
   it.each([
     ['a file path', '/storage/v1/object/public/%E0%A4%A'],
@@ -27,7 +36,7 @@ describe('malformed and failing requests', () => {
     expect((await fetch(`${backend.url}/auth/v1/settings`)).status).toBe(200);
   });
 
-  it('answers 500 with a short message when a handler fails, and keeps serving', async () => {
+  it.each([1, 2])('answers 500 with a short message when a handler fails, and keeps serving (%i gateway processes)', async (processes) => {
     const logged: string[] = [];
     const gateway = await startGateway({
       port: await freePort(),
@@ -41,10 +50,12 @@ describe('malformed and failing requests', () => {
       anonToken: 'unused',
       filesDir: path.join(__dirname, '..', 'files'),
       log: (line) => logged.push(line),
+      processes,
     });
     try {
       const answer = await fetch(`${gateway.url}/auth/v1/user`);
       expect(answer.status).toBe(500);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
       expect(await answer.text()).not.toContain('handler bug');
       expect((await fetch(gateway.url + MAP, { method: 'HEAD' })).status).toBe(200);
       // PostgREST is not there: a 502, and the gateway stays up.
@@ -53,6 +64,8 @@ describe('malformed and failing requests', () => {
     } finally {
       await gateway.stop();
     }
+    // Its processes end with it.
+    expect(gateway.pids().filter(alive)).toEqual([]);
   });
 });
 
@@ -60,16 +73,7 @@ describe('the runner', () => {
   let dir: string;
   let runner: ChildProcess;
   let output = '';
-  let started: { url: string; pids: { postgres: number; postgrest: number } };
-
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  let started: { url: string; pids: { postgres: number; postgrest: number; gateway: number[] } };
 
   async function until(check: () => boolean | Promise<boolean>, ms = 30000): Promise<void> {
     const end = Date.now() + ms;
@@ -116,16 +120,28 @@ describe('the runner', () => {
     expect(output).toMatch(/PostgREST stopped unexpectedly \(signal SIGKILL\)/);
   }, 60000);
 
+  it('starts another gateway process when one dies, and keeps answering', async () => {
+    const [victim] = started.pids.gateway;
+    expect(started.pids.gateway.length).toBeGreaterThan(1);
+    process.kill(victim, 'SIGKILL');
+    await until(() => output.includes(`gateway process ${victim} stopped`) && /process \d+ takes its place/.test(output));
+    const reads = await Promise.all(Array.from({ length: 12 }, read));
+    expect(reads).toEqual(Array(12).fill(200));
+  }, 60000);
+
   it('asks for a password on the database\'s port', async () => {
     const client = new pg.Client({ host: '127.0.0.1', port: databasePort(dir), user: 'postgres', database: 'postgres' });
     await expect(client.connect()).rejects.toThrow(/password/);
   });
 
-  it('takes PostgreSQL and PostgREST with it when it is killed', async () => {
+  it('takes PostgreSQL, PostgREST and the gateway processes with it when it is killed', async () => {
     const postgrest = currentRest(output);
+    const gateways = currentGateways(started.pids.gateway, output);
     expect(alive(postgrest)).toBe(true);
+    expect(gateways.length).toBeGreaterThan(0);
+    expect(gateways.every(alive)).toBe(true);
     runner.kill('SIGKILL');
-    await until(() => !alive(started.pids.postgres) && !alive(postgrest), 30000);
+    await until(() => !alive(started.pids.postgres) && !alive(postgrest) && !gateways.some(alive), 30000);
   }, 60000);
 });
 
@@ -138,4 +154,11 @@ function databasePort(dir: string): number {
 function currentRest(output: string): number {
   const ids = [...output.matchAll(/"postgrest":(\d+)|PostgREST is back at \S+ \(process (\d+)\)/g)].map((m) => Number(m[1] ?? m[2]));
   return ids[ids.length - 1];
+}
+
+/** The gateway processes now running: those it started, less the dead, plus their replacements. */
+function currentGateways(first: number[], output: string): number[] {
+  const stopped = [...output.matchAll(/gateway process (\d+) stopped/g)].map((m) => Number(m[1]));
+  const added = [...output.matchAll(/process (\d+) takes its place/g)].map((m) => Number(m[1]));
+  return [...first, ...added].filter((pid) => !stopped.includes(pid));
 }

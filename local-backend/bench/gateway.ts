@@ -1,8 +1,11 @@
 // The gateway's cost over PostgREST: the same table read, at 20 clients, through
 // the gateway and straight at PostgREST, in one run. Prints both ratios
 // against the bar (gateway at most 1.15x slower in throughput and in p50).
+// The two run in adjacent rounds, in turn first, and each pair gives its own
+// ratios: their median is the verdict, so a burst of load from elsewhere on
+// the machine moves one pair, not the figure. The range shows the noise.
 //
-//   npx tsx local-backend/bench/gateway.ts [seconds per round]
+//   npx tsx local-backend/bench/gateway.ts [seconds per round] [pairs of rounds]
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,17 +18,21 @@ import { startBackend } from '../runner';
 const CLIENTS = 20;
 const BAR = 1.15;
 const seconds = Number(process.argv[2] ?? 3);
+const pairs = Number(process.argv[3] ?? 7);
+// Each round's first moments (new connections, a cold loop) are not counted.
+const WARM_MS = 300;
 
 // The clients run on a thread of their own, so they do not share the gateway's.
 const LOAD = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, headers, clients, ms } = workerData;
+const { url, headers, clients, ms, warm } = workerData;
 const target = new URL(url);
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 const times = [];
 let errors = 0;
-const until = Date.now() + ms;
+const from = Date.now() + warm;
+const until = from + ms;
 function one() {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
@@ -33,7 +40,7 @@ function one() {
       res.on('data', () => {});
       res.on('end', () => {
         if (res.statusCode !== 200) errors++;
-        times.push(Number(process.hrtime.bigint() - started) / 1e6);
+        if (Date.now() >= from) times.push(Number(process.hrtime.bigint() - started) / 1e6);
         resolve();
       });
     });
@@ -42,10 +49,10 @@ function one() {
   });
 }
 async function client() { while (Date.now() < until) await one(); }
-const begun = Date.now();
 Promise.all(Array.from({ length: clients }, client)).then(() => {
+  const took = Date.now() - from;
   agent.destroy();
-  parentPort.postMessage({ times, errors, ms: Date.now() - begun });
+  parentPort.postMessage({ times, errors, ms: took });
 });
 `;
 
@@ -53,7 +60,7 @@ type Round = { rps: number; p50: number; errors: number };
 
 function round(url: string, headers: Record<string, string>, ms: number): Promise<Round> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(LOAD, { eval: true, workerData: { url, headers, clients: CLIENTS, ms } });
+    const worker = new Worker(LOAD, { eval: true, workerData: { url, headers, clients: CLIENTS, ms, warm: WARM_MS } });
     worker.once('error', reject);
     worker.once('message', ({ times, errors, ms: took }: { times: number[]; errors: number; ms: number }) => {
       times.sort((a, b) => a - b);
@@ -78,25 +85,37 @@ async function main() {
 
     await viaGateway();
     await direct();
-    // Alternate the two, so a load change on the machine falls on both.
-    const gateway: Round[] = [];
-    const straight: Round[] = [];
-    for (let i = 0; i < 3; i++) {
-      gateway.push(await viaGateway());
-      straight.push(await direct());
+    const rounds: { gateway: Round; direct: Round }[] = [];
+    for (let i = 0; i < pairs; i++) {
+      // Which side goes first alternates, so a trend in the machine's load favours neither.
+      if (i % 2 === 0) {
+        const g = await viaGateway();
+        rounds.push({ gateway: g, direct: await direct() });
+      } else {
+        const d = await direct();
+        rounds.push({ gateway: await viaGateway(), direct: d });
+      }
     }
-    const mean = (rounds: Round[], key: 'rps' | 'p50') => rounds.reduce((sum, r) => sum + r[key], 0) / rounds.length;
-    const errors = [...gateway, ...straight].reduce((sum, r) => sum + r.errors, 0);
-    const g = { rps: mean(gateway, 'rps'), p50: mean(gateway, 'p50') };
-    const d = { rps: mean(straight, 'rps'), p50: mean(straight, 'p50') };
-    const throughput = d.rps / g.rps;
-    const p50 = g.p50 / d.p50;
-    console.log(`table read at ${CLIENTS} clients, ${seconds} s rounds${errors ? `, ${errors} failed requests` : ''}`);
-    console.log(`  PostgREST direct: ${d.rps.toFixed(0)} req/s, p50 ${d.p50.toFixed(2)} ms`);
-    console.log(`  through gateway:  ${g.rps.toFixed(0)} req/s, p50 ${g.p50.toFixed(2)} ms`);
-    const verdict = (ratio: number) => `${ratio.toFixed(2)}x (bar ${BAR}x: ${ratio <= BAR ? 'met' : 'missed'})`;
-    console.log(`  throughput ratio direct/gateway: ${verdict(throughput)}`);
-    console.log(`  p50 ratio gateway/direct:        ${verdict(p50)}`);
+    const median = (values: number[]) => {
+      const sorted = [...values].sort((x, y) => x - y);
+      const mid = Math.floor(sorted.length / 2);
+      return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+    };
+    const errors = rounds.reduce((sum, r) => sum + r.gateway.errors + r.direct.errors, 0);
+    const throughputs = rounds.map((r) => r.direct.rps / r.gateway.rps);
+    const p50s = rounds.map((r) => r.gateway.p50 / r.direct.p50);
+    const side = (key: 'gateway' | 'direct') =>
+      `${median(rounds.map((r) => r[key].rps)).toFixed(0)} req/s, p50 ${median(rounds.map((r) => r[key].p50)).toFixed(2)} ms`;
+    console.log(`table read at ${CLIENTS} clients, ${pairs} pairs of ${seconds} s rounds (medians)${errors ? `, ${errors} failed requests` : ''}`);
+    console.log(`  PostgREST direct: ${side('direct')}`);
+    console.log(`  through gateway:  ${side('gateway')}`);
+    const verdict = (ratios: number[]) => {
+      const ratio = median(ratios);
+      const range = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
+      return `${ratio.toFixed(2)}x (pairs ${range}; bar ${BAR}x: ${ratio <= BAR ? 'met' : 'missed'})`;
+    };
+    console.log(`  throughput ratio direct/gateway: ${verdict(throughputs)}`);
+    console.log(`  p50 ratio gateway/direct:        ${verdict(p50s)}`);
   } finally {
     await backend.stop();
     rmSync(dir, { recursive: true, force: true });
