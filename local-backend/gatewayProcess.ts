@@ -1,6 +1,8 @@
 // One of several gateway processes (startGateway with `processes`): answers
 // the connections its parent hands it, and ends with its parent.
+import { rmSync } from 'node:fs';
 import type net from 'node:net';
+import path from 'node:path';
 
 import { gatewayRoutes, type Routes } from './gateway';
 
@@ -8,6 +10,7 @@ type Config = Omit<Routes, 'auth' | 'log'> & { socketPath: string };
 type Message = Config | { upstream: string } | 'connection' | 'stop';
 
 let gateway: ReturnType<typeof gatewayRoutes> | undefined;
+let socketDir: string | undefined;
 
 process.on('message', (message: Message, socket?: net.Socket) => {
   if (message === 'connection') {
@@ -22,10 +25,15 @@ process.on('message', (message: Message, socket?: net.Socket) => {
     gateway?.setUpstream(message.upstream);
   } else if (!gateway) {
     const { socketPath, ...routes } = message;
+    socketDir = path.dirname(socketPath);
     gateway = gatewayRoutes({ ...routes, auth: { socketPath }, log: (line) => process.send?.({ log: line }) });
     process.send?.({ ready: true });
   }
 });
 
-// The parent gone (however it ended), nobody hands out connections any more.
-process.on('disconnect', () => process.exit(0));
+// The parent gone (however it ended), nobody hands out connections any more;
+// a parent killed outright left its socket's folder behind.
+process.on('disconnect', () => {
+  if (socketDir) rmSync(socketDir, { recursive: true, force: true });
+  process.exit(0);
+});
