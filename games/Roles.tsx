@@ -3,11 +3,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TextKey } from '../i18n';
-import { Badge, Button, Card, Colors, MaxContentWidth, Radius, Spacing, ThemedText } from '../kit';
+import { Badge, BottomSheet, Button, Card, Colors, Radius, sheetScroll, Spacing, ThemedText } from '../kit';
 
 import type { GameRole } from './gameView';
 import { hasSeenRoleNotice, markRoleNoticeSeen, roleOrder, type NoticeRole } from './roleNotice';
@@ -42,42 +41,25 @@ export type RolesSheetProps = {
 /** The four roles of a game, the viewer's own first. Closed by its backdrop or the back button. */
 export function RolesSheet({ visible, onClose, role }: RolesSheetProps) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
 
   return (
-    <Modal
+    <BottomSheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
+      onClose={onClose}
+      name="roles"
+      backdropLabel={t('common.close')}
+      heightShare={0.85}
+      padTop={Spacing.four}
     >
-      <View style={styles.area}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          testID="roles-backdrop"
-        />
-        <View
-          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom }]}
-          accessibilityViewIsModal
-          testID="roles-sheet"
-        >
-          <ThemedText type="heading" accessibilityRole="header" style={styles.heading}>
-            {t('games.roles.title')}
-          </ThemedText>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
-            {roleOrder(role).map((each) => (
-              <RoleCard key={each} role={each} mine={each === role} />
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ThemedText type="heading" accessibilityRole="header" style={styles.heading}>
+        {t('games.roles.title')}
+      </ThemedText>
+      <ScrollView style={sheetScroll} contentContainerStyle={styles.list} showsVerticalScrollIndicator={false}>
+        {roleOrder(role).map((each) => (
+          <RoleCard key={each} role={each} mine={each === role} />
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -168,18 +150,7 @@ export function RoleBanner({ matchId, role, team, onMore }: RoleBannerProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: Radius.large,
-    borderTopRightRadius: Radius.large,
-    paddingTop: Spacing.four,
-  },
   heading: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.three },
-  scroll: { flexGrow: 0, flexShrink: 1 },
   list: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.four, gap: Spacing.two },
   card: {
     gap: Spacing.two,

@@ -6,6 +6,7 @@ export * from './Screen';
 export * from './TextField';
 export * from './Button';
 export * from './ActionSheet';
+export * from './BottomSheet';
 export * from './Card';
 export * from './Toast';
 export * from './Logo';
