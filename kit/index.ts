@@ -7,6 +7,7 @@ export * from './TextField';
 export * from './Button';
 export * from './ActionSheet';
 export * from './BottomSheet';
+export * from './Prompt';
 export * from './Card';
 export * from './Toast';
 export * from './Logo';

@@ -1,6 +1,4 @@
 import { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { PhoneField } from '../account/PhoneField';
@@ -8,7 +6,7 @@ import { isValidPhone } from '../account/phone';
 import { useAction } from '../backend/action';
 import { useMyPhone } from '../backend/playerHooks';
 import { setMyPhone } from '../backend/players';
-import { Button, Colors, ErrorCard, MaxContentWidth, Radius, Spacing, ThemedText } from '../kit';
+import { Button, ErrorCard, Prompt } from '../kit';
 
 export type PhonePromptProps = {
   visible: boolean;
@@ -18,7 +16,6 @@ export type PhonePromptProps = {
 /** Asks for the WhatsApp number; the owner decides when it shows and keeps it mounted, so a typed number survives a dismissal. */
 export function PhonePrompt({ visible, onClose }: PhonePromptProps) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const phone = useMyPhone();
   const runner = useAction();
   const [typed, setTyped] = useState('');
@@ -47,44 +44,24 @@ export function PhonePrompt({ visible, onClose }: PhonePromptProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="phone-prompt-backdrop" />
-      {/* Buttons must act on the first tap while the keyboard is open. */}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.dock, { paddingTop: insets.top + Spacing.four, paddingBottom: insets.bottom + Spacing.four }]}
-      >
-        <View style={styles.sheet} accessibilityViewIsModal testID="phone-prompt">
-          <ThemedText type="heading" accessibilityRole="header">
-            {t('profile.phonePromptTitle')}
-          </ThemedText>
-          <ThemedText themeColor="textSecondary">{t('profile.phonePromptHint')}</ThemedText>
-          <PhoneField value={typed} onChangeText={setTyped} onSubmitEditing={() => void save()} />
-          <ErrorCard error={runner.error} />
-          <Button
-            title={t('common.save')}
-            onPress={() => void save()}
-            loading={busy}
-            disabled={!valid}
-            testID="phone-prompt-save"
-          />
-          <Button title={t('auth.later')} variant="ghost" onPress={onClose} disabled={busy} testID="phone-prompt-later" />
-        </View>
-      </ScrollView>
-    </Modal>
+    <Prompt
+      visible={visible}
+      onClose={onClose}
+      testID="phone-prompt"
+      title={t('profile.phonePromptTitle')}
+      hint={t('profile.phonePromptHint')}
+      fields
+    >
+      <PhoneField value={typed} onChangeText={setTyped} onSubmitEditing={() => void save()} />
+      <ErrorCard error={runner.error} />
+      <Button
+        title={t('common.save')}
+        onPress={() => void save()}
+        loading={busy}
+        disabled={!valid}
+        testID="phone-prompt-save"
+      />
+      <Button title={t('auth.later')} variant="ghost" onPress={onClose} disabled={busy} testID="phone-prompt-later" />
+    </Prompt>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  dock: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: Spacing.three },
-  sheet: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    backgroundColor: Colors.background,
-    borderRadius: Radius.large,
-    padding: Spacing.four,
-    gap: Spacing.three,
-  },
-});
