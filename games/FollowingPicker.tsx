@@ -11,7 +11,7 @@ import { playerName } from '../backend/format';
 import { useScouted } from '../backend/listHooks';
 import { listPlayersByIds, playerKeys, type Player } from '../backend/players';
 import { useQuery } from '../backend/query';
-import { Avatar, Button, Colors, MaxContentWidth, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
+import { Avatar, Button, CloseButton, Colors, MaxContentWidth, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
 
 export type PickedPlayer = { id: string; name: string };
 
@@ -98,15 +98,7 @@ function PickerBody({ onClose, seats, locked = NO_ONE, title, hint, onConfirm }:
           <ThemedText type="heading" accessibilityRole="header" style={styles.grow}>
             {title ?? t('followInvite.pickTitle')}
           </ThemedText>
-          <Pressable
-            onPress={onClose}
-            hitSlop={Spacing.two}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={Colors.textSecondary} />
-          </Pressable>
+          <CloseButton onPress={onClose} label={t('common.close')} pressedTint={false} />
         </View>
         {hint ? <ThemedText themeColor="textSecondary">{hint}</ThemedText> : null}
         <View style={styles.counter} testID="picker-count">
@@ -172,14 +164,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: MaxContentWidth, padding: Spacing.four, gap: Spacing.three },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   grow: { flex: 1 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: Radius.pill,
-    backgroundColor: Colors.page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   counter: {
     alignSelf: 'flex-start',
     paddingHorizontal: Spacing.three,

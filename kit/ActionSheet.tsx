@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { DockedSheet } from './BottomSheet';
 import { ThemedText } from './ThemedText';
-import { Colors, MaxContentWidth, Radius, Spacing, TouchTarget } from './tokens';
+import { Colors, Radius, Spacing, TouchTarget } from './tokens';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,7 +30,6 @@ export type ActionSheetProps = {
 };
 
 export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps) {
-  const insets = useSafeAreaInsets();
   const [busyKey, setBusyKey] = useState<string | null>(null);
 
   const close = () => {
@@ -55,47 +54,42 @@ export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <Pressable style={styles.backdrop} onPress={close} accessibilityRole="none" testID="sheet-backdrop" />
-      <View style={styles.dock} pointerEvents="box-none">
-        <View style={[styles.sheet, { paddingBottom: Spacing.two + insets.bottom }]}>
-          {title ? (
-            <ThemedText type="smallBold" themeColor="textSecondary" style={styles.title}>
-              {title}
-            </ThemedText>
-          ) : null}
-          {items.map((item) => {
-            const busy = busyKey === item.key;
-            const tint = item.danger ? Colors.danger : Colors.text;
-            return (
-              <Pressable
-                key={item.key}
-                onPress={() => void choose(item)}
-                disabled={busyKey !== null}
-                accessibilityRole="menuitem"
-                aria-busy={busy}
-                aria-disabled={busyKey !== null}
-                style={({ pressed }) => [styles.item, pressed ? { backgroundColor: Colors.surface } : null]}
-              >
-                {busy ? (
-                  <ActivityIndicator size="small" color={item.danger ? Colors.danger : Colors.primary} />
-                ) : item.icon ? (
-                  <Ionicons name={item.icon} size={22} color={tint} />
-                ) : null}
-                <View style={styles.itemText}>
-                  <ThemedText themeColor={item.danger ? 'danger' : 'text'}>{item.label}</ThemedText>
-                  {item.hint ? (
-                    <ThemedText type="small" themeColor="textSecondary">
-                      {item.hint}
-                    </ThemedText>
-                  ) : null}
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
+    <DockedSheet visible={visible} onClose={close} padTop={Spacing.three} padBottom={Spacing.two}>
+      {title ? (
+        <ThemedText type="smallBold" themeColor="textSecondary" style={styles.title}>
+          {title}
+        </ThemedText>
+      ) : null}
+      {items.map((item) => {
+        const busy = busyKey === item.key;
+        const tint = item.danger ? Colors.danger : Colors.text;
+        return (
+          <Pressable
+            key={item.key}
+            onPress={() => void choose(item)}
+            disabled={busyKey !== null}
+            accessibilityRole="menuitem"
+            aria-busy={busy}
+            aria-disabled={busyKey !== null}
+            style={({ pressed }) => [styles.item, pressed ? { backgroundColor: Colors.surface } : null]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={item.danger ? Colors.danger : Colors.primary} />
+            ) : item.icon ? (
+              <Ionicons name={item.icon} size={22} color={tint} />
+            ) : null}
+            <View style={styles.itemText}>
+              <ThemedText themeColor={item.danger ? 'danger' : 'text'}>{item.label}</ThemedText>
+              {item.hint ? (
+                <ThemedText type="small" themeColor="textSecondary">
+                  {item.hint}
+                </ThemedText>
+              ) : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </DockedSheet>
   );
 }
 
@@ -133,16 +127,6 @@ export function ActionMenu({ title, items, label, disabled = false }: ActionMenu
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  dock: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: Radius.large,
-    borderTopRightRadius: Radius.large,
-    paddingTop: Spacing.three,
-  },
   title: { marginHorizontal: Spacing.four, marginBottom: Spacing.two },
   item: {
     minHeight: TouchTarget,

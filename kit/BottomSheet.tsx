@@ -7,6 +7,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type DimensionValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -117,6 +118,36 @@ export function BottomSheet({
           ]}
           accessibilityViewIsModal
           testID={`${name}-sheet`}
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type DockedSheetProps = {
+  visible: boolean;
+  /** The backdrop and the system back. */
+  onClose: () => void;
+  padTop: number;
+  /** Room below the content, on top of the bottom inset. */
+  padBottom: number;
+  maxHeight?: DimensionValue;
+  testID?: string;
+  children: ReactNode;
+};
+
+/** A bottom sheet that stays within the system bars and never meets the keyboard. */
+export function DockedSheet({ visible, onClose, padTop, padBottom, maxHeight, testID, children }: DockedSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="none" testID="sheet-backdrop" />
+      <View style={styles.area} pointerEvents="box-none">
+        <View
+          style={[styles.sheet, { maxHeight, paddingTop: padTop, paddingBottom: padBottom + insets.bottom }]}
+          testID={testID}
         >
           {children}
         </View>

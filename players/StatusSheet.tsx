@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
 import { useAuth } from '../backend/auth';
@@ -10,7 +9,7 @@ import { formatStatusDate } from '../backend/format';
 import { PLAYER_STATUSES } from '../backend/model';
 import { setMyStatus, type PlayerStatus } from '../backend/players';
 import { useLanguage } from '../i18n';
-import { Button, Chip, Colors, ErrorCard, MaxContentWidth, Radius, Spacing, STATUS_STYLE, ThemedText, useToast } from '../kit';
+import { Button, Chip, Colors, DockedSheet, ErrorCard, Radius, Spacing, STATUS_STYLE, ThemedText, useToast } from '../kit';
 
 import { initialStatusChoice, STATUS_DURATIONS, untilToSend, type StatusDuration } from './statusChoice';
 
@@ -111,33 +110,23 @@ export function StatusForm({ onClose }: { onClose: () => void }) {
 
 /** A bottom sheet over the whole screen holding the status form. */
 export function StatusSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="none" testID="sheet-backdrop" />
-      <View style={styles.dock} pointerEvents="box-none">
-        <View style={[styles.sheet, { paddingBottom: Spacing.four + insets.bottom }]} testID="status-sheet">
-          <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
-            {visible ? <StatusForm onClose={onClose} /> : null}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <DockedSheet
+      visible={visible}
+      onClose={onClose}
+      padTop={Spacing.four}
+      padBottom={Spacing.four}
+      maxHeight="90%"
+      testID="status-sheet"
+    >
+      <ScrollView contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled">
+        {visible ? <StatusForm onClose={onClose} /> : null}
+      </ScrollView>
+    </DockedSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  dock: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  sheet: {
-    width: '100%',
-    maxWidth: MaxContentWidth,
-    maxHeight: '90%',
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: Radius.large,
-    borderTopRightRadius: Radius.large,
-    paddingTop: Spacing.four,
-  },
   sheetContent: { paddingHorizontal: Spacing.four },
   form: { gap: Spacing.three },
   heading: { gap: Spacing.one },
