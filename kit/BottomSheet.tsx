@@ -219,7 +219,7 @@ export function SheetHeader({ title, subtitle, close, style }: SheetHeaderProps)
   );
 }
 
-/** For a sheet's scrolling part: as tall as its content, shrunk when the sheet is full. */
+/** For the scroll view inside a sheet: as tall as its content, shrunk when the sheet is full. */
 export const sheetScroll = StyleSheet.create({ fit: { flexGrow: 0, flexShrink: 1 } }).fit;
 
 const styles = StyleSheet.create({
