@@ -9,7 +9,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { playerName } from '../backend/format';
 import type { Match, MatchPlayer, TeamSide } from '../backend/games';
-import { ActionSheet, Button, Colors, DirectedView, Radius, Spacing, ThemedText } from '../kit';
+import { ActionSheet, Button, Colors, DirectedView, Radius, Spacing, ThemedText, useScrollHold } from '../kit';
 
 import { PitchLines } from './PitchLines';
 import { DropZone, OpenCell, PlayerCell, type PitchAfterState, type SlotAction } from './PlayerCell';
@@ -49,6 +49,7 @@ export function PitchView(props: PitchViewProps) {
   const upcoming = match.status === 'scheduled' && !over;
   // Which side's player is lifted, read by every cell and both zones on the UI thread.
   const dragging = useSharedValue(0);
+  const holdScroll = useScrollHold();
 
   const teams = SIDES.map((team) => {
     const n = cellCount(match, team, over);
@@ -102,6 +103,7 @@ export function PitchView(props: PitchViewProps) {
           if (!disabled) setTarget({ playerId: id, team });
         }}
         onDrop={(cx, cy) => onDrop?.(id, team, dropSlot(match, team, over, width, cx, cy))}
+        onHold={holdScroll}
       />
     );
   };

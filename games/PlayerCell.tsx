@@ -144,6 +144,8 @@ export type PlayerCellProps = Omit<CellFaceProps, 'average'> & {
   onMenu: () => void;
   /** A drop into the other half, at the dropped point. */
   onDrop?: (cx: number, cy: number) => void;
+  /** The cell is lifted (true) or let go (false): the page holds its scrolling meanwhile. */
+  onHold?: (held: boolean) => void;
 };
 
 /**
@@ -153,7 +155,7 @@ export type PlayerCellProps = Omit<CellFaceProps, 'average'> & {
  * after-game badge is layered over it as a sibling, outside the recognisers.
  */
 export function PlayerCell(props: PlayerCellProps) {
-  const { playerId, point, width, height, after, canDrag, dragging, onPress, onMenu, onDrop, ...face } = props;
+  const { playerId, point, width, height, after, canDrag, dragging, onPress, onMenu, onDrop, onHold, ...face } = props;
   const { t } = useTranslation();
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
@@ -191,6 +193,7 @@ export function PlayerCell(props: PlayerCellProps) {
     }, LANDING_MS);
   };
   const open = () => onPress?.();
+  const hold = (held: boolean) => onHold?.(held);
   const menu = () => onMenu();
   const drop = (cx: number, cy: number) => {
     onDrop?.(cx, cy);
@@ -203,6 +206,7 @@ export function PlayerCell(props: PlayerCellProps) {
     .onStart(() => {
       lifted.set(true);
       dragging.set(draggingOf(drawn.get().team));
+      scheduleOnRN(hold, true);
     })
     .onUpdate((event) => {
       tx.set(event.translationX);
@@ -214,6 +218,7 @@ export function PlayerCell(props: PlayerCellProps) {
       const point = dropPoint({ ...drawn.get(), tx: tx.get(), ty: ty.get(), dragged: dragged.get() });
       dragging.set(0);
       lifted.set(false);
+      scheduleOnRN(hold, false);
       if (point) {
         landing.set(true);
         scheduleOnRN(drop, point.cx, point.cy);
