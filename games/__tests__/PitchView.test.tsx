@@ -7,6 +7,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Match, MatchPlayer, TeamSide } from '../../backend/games';
+import { Screen } from '../../kit';
+import { press } from '../../test/gestures';
 import { game, type Place } from '../../test/matches';
 import { renderApp } from '../../test/renderApp';
 import { PitchRequests, PitchView, type PitchViewProps } from '../PitchView';
@@ -289,6 +291,31 @@ describe('the player menu', () => {
     await show({ match: { ...match, created_by: 'someone' }, ...fields });
     await holdCell(ME);
     expect(screen.queryByTestId('sheet-backdrop')).toBeNull();
+  });
+});
+
+describe('the page around a lifted cell', () => {
+  it('holds its scrolling from the lift to the release, so the scroll view cannot take the finger', async () => {
+    const match = game('g1', { created_by: ME, places: [[ME, 'A'], ['b1', 'B']] });
+    await renderApp({
+      index: () => (
+        <Screen>
+          <PitchView {...PLAIN} match={match} isCreator onDrop={jest.fn()} />
+        </Screen>
+      ),
+    });
+    layout(360);
+    const scrolls = () => screen.getByTestId('screen-scroll').props.scrollEnabled;
+    expect(scrolls()).toBe(true);
+    const step = press('cell-pan-b1');
+    await step(State.BEGAN);
+    expect(scrolls()).toBe(true);
+    await step(State.ACTIVE);
+    expect(scrolls()).toBe(false);
+    await step(State.ACTIVE, { translationX: 30, translationY: -40 });
+    expect(scrolls()).toBe(false);
+    await step(State.END);
+    expect(scrolls()).toBe(true);
   });
 });
 

@@ -3,13 +3,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Match } from '../../backend/games';
 import { LanguageProvider, type Language } from '../../i18n';
 import { LANGUAGE_KEY } from '../../i18n/LanguageProvider';
+import { press } from '../../test/gestures';
 import { game, type Place } from '../../test/matches';
 import { PitchView, type PitchViewProps } from '../PitchView';
 import type { RosterHandlers } from '../rosterActions';
@@ -87,37 +88,6 @@ const fire = (id: string, events: Parameters<typeof fireGestureHandler>[1]) =>
   });
 const tap = (id: string) => fire(`cell-tap-${id}`, [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
 const longPress = (id: string) => fire(`cell-long-press-${id}`, [{ state: State.BEGAN }, { state: State.ACTIVE }]);
-/**
- * A gesture driven one event at a time, so a test can look between them (the
- * library's own helper always runs a gesture to its end).
- */
-function press(id: string) {
-  const gesture = getByGestureTestId(id);
-  let last: number = State.UNDETERMINED;
-  return (state: number, extra: { translationX?: number; translationY?: number } = {}) =>
-    act(async () => {
-      const event = {
-        handlerTag: gesture.handlerTag,
-        numberOfPointers: 1,
-        state,
-        // Only a change of state carries the state it leaves.
-        ...(state === last ? {} : { oldState: last }),
-        x: 0,
-        y: 0,
-        absoluteX: 0,
-        absoluteY: 0,
-        translationX: 0,
-        translationY: 0,
-        velocityX: 0,
-        velocityY: 0,
-        ...extra,
-      };
-      DeviceEventEmitter.emit(state === last ? 'onGestureHandlerEvent' : 'onGestureHandlerStateChange', event);
-      last = state;
-      // A frame, so animated styles follow.
-      jest.advanceTimersByTime(16);
-    });
-}
 /** A lift, moves through the given translations, then (unless held) the release. */
 async function drag(id: string, moves: [number, number][], release = true) {
   const step = press(`cell-pan-${id}`);
