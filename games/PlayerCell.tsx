@@ -290,7 +290,14 @@ export function DropZone({ team, height, dragging, label }: DropZoneProps) {
       ? { top: END_PAD, height: half - MID_GAP / 2 - END_PAD }
       : { top: half + MID_GAP / 2, height: half - MID_GAP / 2 - END_PAD };
   return (
-    <Animated.View pointerEvents="none" style={[styles.zone, frame, visibility]} testID={`drop-zone-${team}`}>
+    // A picture of the drag, which assistive technology does not offer: hidden from it.
+    <Animated.View
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.zone, frame, visibility]}
+      testID={`drop-zone-${team}`}
+    >
       <View style={styles.zoneTip}>
         <ThemedText type="smallBold">{label}</ThemedText>
       </View>
