@@ -101,7 +101,9 @@ async function drag(id: string, moves: [number, number][], release = true) {
 // plain view it draws does not pass that on to the element found by test id.
 type Fiber = { return: Fiber | null; stateNode?: { jestAnimatedStyle?: { value: Record<string, unknown> } } | null };
 function animated(testID: string): Record<string, unknown> {
-  let fiber: Fiber | null = (screen.getByTestId(testID) as unknown as { _fiber: Fiber })._fiber;
+  // The drop zones are hidden from assistive technology, so hidden elements count.
+  const element = screen.getByTestId(testID, { includeHiddenElements: true });
+  let fiber: Fiber | null = (element as unknown as { _fiber: Fiber })._fiber;
   while (fiber && !fiber.stateNode?.jestAnimatedStyle) fiber = fiber.return;
   if (!fiber) throw new Error(`${testID} has no animated style`);
   return fiber.stateNode!.jestAnimatedStyle!.value;
