@@ -158,7 +158,6 @@ function dragCheck(language: CheckLanguage): Check {
       language === 'en' ? ', a Yellow one into full Red through the swap card, and one back into his own half' : ''
     }`,
     async run(world) {
-      const { texts } = LANGUAGE_TEXTS[language];
       const org = await freshPlayer(world, { name: 'Omar Dragger' });
       const shape = await game(world, org);
       const { context, page } = await signedInPage(world, { account: org, language, timezoneId: ZONE });
