@@ -20,6 +20,7 @@ import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
+import { pitchDragChecks } from './flows/pitchDrag';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { publicPostsChecks } from './flows/publicPosts';
@@ -70,6 +71,7 @@ export const lanes: Lane[] = [
   // Its fresh player follows demo players, which their follower counts show.
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
+  { name: 'pitch drag', checks: pitchDragChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -25,6 +25,8 @@ export function pitchShown(view: Pick<GameView, 'tournament' | 'cancelled'>, ros
 export type PitchHandlers = RosterHandlers & {
   onAsk: (team: TeamSide) => unknown;
   onAdd: (team: TeamSide) => unknown;
+  /** A drop on the pitch; without it nobody drags. */
+  onDrop?: (playerId: string, from: TeamSide, slot: number) => unknown;
 };
 
 export type RosterAreaProps = {
@@ -116,6 +118,7 @@ export function PitchRoster(props: PitchRosterProps) {
         handlers={handlers}
         afterState={pitchAfter}
         onOpenPlayer={onOpenPlayer}
+        onDrop={handlers?.onDrop}
       />
       {handlers ? (
         <PitchRequests

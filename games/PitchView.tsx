@@ -5,13 +5,15 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 
 import { playerName } from '../backend/format';
 import type { Match, MatchPlayer, TeamSide } from '../backend/games';
-import { ActionSheet, Button, Colors, DirectedView, Radius, Spacing, ThemedText } from '../kit';
+import { ActionSheet, Button, Colors, DirectedView, Radius, Spacing, ThemedText, useScrollHold } from '../kit';
 
 import { PitchLines } from './PitchLines';
-import { OpenCell, PlayerCell, type PitchAfterState, type SlotAction } from './PlayerCell';
+import { DropZone, OpenCell, PlayerCell, type PitchAfterState, type SlotAction } from './PlayerCell';
+import { dropSlot } from './pitchDrag';
 import { arrange, BAR_W, cellCount, cellPoints, pitchHeight, rowsFor, teamList } from './pitchGeometry';
 import { rosterActions, type RosterHandlers } from './rosterActions';
 import { TEAM_FILL, teamTextColor, useTeamName } from './teams';
@@ -33,15 +35,21 @@ export type PitchViewProps = {
   handlers?: RosterHandlers;
   afterState?: (playerId: string) => PitchAfterState | null;
   onOpenPlayer: (playerId: string) => void;
+  /** A player dropped into the other team: his id, the team he leaves and the cell dropped on. */
+  onDrop?: (playerId: string, from: TeamSide, slot: number) => unknown;
 };
 
 export function PitchView(props: PitchViewProps) {
-  const { match, meId, over, disabled, isCreator, canManage, slotAction, handlers, afterState, onOpenPlayer } = props;
+  const { match, meId, over, disabled, isCreator, canManage, slotAction, handlers, afterState, onOpenPlayer, onDrop } =
+    props;
   const { t } = useTranslation();
   const teamName = useTeamName();
   const [width, setWidth] = useState(0);
   const [target, setTarget] = useState<{ playerId: string; team: TeamSide } | null>(null);
   const upcoming = match.status === 'scheduled' && !over;
+  // Which side's player is lifted, read by every cell and both zones on the UI thread.
+  const dragging = useSharedValue(0);
+  const holdScroll = useScrollHold();
 
   const teams = SIDES.map((team) => {
     const n = cellCount(match, team, over);
@@ -85,11 +93,17 @@ export function PitchView(props: PitchViewProps) {
         status={player.status}
         me={id === meId}
         crown={manager || id === match.created_by}
+        width={width}
+        height={height}
+        canDrag={isCreator && upcoming && !disabled && !seat && !!onDrop}
+        dragging={dragging}
         after={seat ? null : (afterState?.(id) ?? null)}
         onPress={seat ? undefined : () => onOpenPlayer(id)}
         onMenu={() => {
           if (!disabled) setTarget({ playerId: id, team });
         }}
+        onDrop={(cx, cy) => onDrop?.(id, team, dropSlot(match, team, over, width, cx, cy))}
+        onHold={holdScroll}
       />
     );
   };
@@ -110,6 +124,15 @@ export function PitchView(props: PitchViewProps) {
             height={height / 2}
             count={match.players.filter((p) => p.team === team).length}
             size={match.team_size}
+          />
+        ))}
+        {SIDES.map((team) => (
+          <DropZone
+            key={team}
+            team={team}
+            height={height}
+            dragging={dragging}
+            label={t('games.moveTo', { team: teamName(team) })}
           />
         ))}
         {width > 0

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSegments } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -62,6 +62,17 @@ export type ScreenProps = {
 // Keyboard events carry the keyboard's final frame.
 type KeyboardFrame = { endCoordinates: { height: number; screenY: number } };
 
+/**
+ * Lets a widget inside a page hold its scrolling still while it follows a
+ * finger (a dragged cell): on a phone the scroll view would take the touch.
+ */
+const ScrollHold = createContext<(held: boolean) => void>(() => undefined);
+
+/** The page's scroll holder; outside a `Screen` it does nothing. */
+export function useScrollHold(): (held: boolean) => void {
+  return useContext(ScrollHold);
+}
+
 /** A scrolling page: forms, details and short lists. */
 export function Screen({ children, title, action, onBack, centered, underHeader = false, style }: ScreenProps) {
   const segments = useSegments();
@@ -69,6 +80,8 @@ export function Screen({ children, title, action, onBack, centered, underHeader 
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [held, setHeld] = useState(false);
+  const hold = useMemo(() => (on: boolean) => setHeld(on), []);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardFrame) => {
@@ -102,6 +115,7 @@ export function Screen({ children, title, action, onBack, centered, underHeader 
       <View style={[styles.column, column]}>
         <ScrollView
           ref={scroll}
+          scrollEnabled={!held}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
           onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -124,7 +138,7 @@ export function Screen({ children, title, action, onBack, centered, underHeader 
               {action}
             </View>
           ) : null}
-          {children}
+          <ScrollHold.Provider value={hold}>{children}</ScrollHold.Provider>
         </ScrollView>
       </View>
     </ThemedView>

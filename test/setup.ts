@@ -13,3 +13,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const Ionicons = (props: { name: string }) => React.createElement(View, props);
   return { __esModule: true, default: Ionicons };
 });
+
+// The gesture library's native module, stood in for so recognisers can be driven in tests.
+require('react-native-gesture-handler/jestSetup');

@@ -3,8 +3,12 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Match, MatchPlayer, TeamSide } from '../../backend/games';
+import { Screen } from '../../kit';
+import { press } from '../../test/gestures';
 import { game, type Place } from '../../test/matches';
 import { renderApp } from '../../test/renderApp';
 import { PitchRequests, PitchView, type PitchViewProps } from '../PitchView';
@@ -70,6 +74,16 @@ function layout(width: number) {
   const pitch = screen.getByTestId('pitch');
   fireEvent(pitch, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: StyleSheet.flatten(pitch.props.style).height } } });
 }
+
+// A cell's recognisers, run through to their end; the menu and the profile
+// reach the JS thread as microtasks, which the fake clock holds until a tick.
+const recognise = (testID: string) =>
+  act(async () => {
+    fireGestureHandler(getByGestureTestId(testID), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    jest.advanceTimersByTime(0);
+  });
+const tapCell = (id: string) => recognise(`cell-tap-${id}`);
+const holdCell = (id: string) => recognise(`cell-long-press-${id}`);
 
 function boxOf(testID: string) {
   const { left, top } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -161,9 +175,9 @@ describe('a player cell', () => {
     expect(within(seat).getByTestId('cell-seat')).toBeTruthy();
     expect(within(seat).getByText('Reserved seat')).toBeTruthy();
     expect(within(seat).getByTestId('cell-circle-dashed')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('pitch-cell-press-s1'));
+    await tapCell('s1');
     expect(props.onOpenPlayer).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('pitch-cell-press-a1'));
+    await tapCell('a1');
     expect(props.onOpenPlayer).toHaveBeenCalledWith('a1');
   });
 
@@ -250,10 +264,11 @@ describe('the player menu', () => {
   it('opens on a long press with the player’s items, and its items call the handlers with the cell’s team', async () => {
     const h = handlers();
     await show({ match, handlers: h, isCreator: true, canManage });
-    fireEvent(screen.getByTestId('pitch-cell-press-p1'), 'longPress');
+    await holdCell('p1');
     // The sheet's title beside the cell's own name.
     expect(screen.getAllByText('Player p1')).toHaveLength(2);
-    await act(async () => fireEvent.press(screen.getByText('Move to Yellow')));
+    // The sheet's item, drawn after Yellow's drop zone of the same words.
+    await act(async () => fireEvent.press(screen.getAllByText('Move to Yellow').at(-1)!));
     expect(h.onMove).toHaveBeenCalledWith('p1', 'B');
   });
 
@@ -274,8 +289,33 @@ describe('the player menu', () => {
   ])('does not open when %s', async (_, fields) => {
     // The viewer's own cell: nothing to report or flag about himself.
     await show({ match: { ...match, created_by: 'someone' }, ...fields });
-    fireEvent(screen.getByTestId(`pitch-cell-press-${ME}`), 'longPress');
+    await holdCell(ME);
     expect(screen.queryByTestId('sheet-backdrop')).toBeNull();
+  });
+});
+
+describe('the page around a lifted cell', () => {
+  it('holds its scrolling from the lift to the release, so the scroll view cannot take the finger', async () => {
+    const match = game('g1', { created_by: ME, places: [[ME, 'A'], ['b1', 'B']] });
+    await renderApp({
+      index: () => (
+        <Screen>
+          <PitchView {...PLAIN} match={match} isCreator onDrop={jest.fn()} />
+        </Screen>
+      ),
+    });
+    layout(360);
+    const scrolls = () => screen.getByTestId('screen-scroll').props.scrollEnabled;
+    expect(scrolls()).toBe(true);
+    const step = press('cell-pan-b1');
+    await step(State.BEGAN);
+    expect(scrolls()).toBe(true);
+    await step(State.ACTIVE);
+    expect(scrolls()).toBe(false);
+    await step(State.ACTIVE, { translationX: 30, translationY: -40 });
+    expect(scrolls()).toBe(false);
+    await step(State.END);
+    expect(scrolls()).toBe(true);
   });
 });
 
