@@ -199,6 +199,16 @@ function forward(
   );
 }
 
+/**
+ * Idle connections are closed by their clients, never by the server: when
+ * both may, a client can send on a connection the server is closing just
+ * then, and that request is lost ("other side closed", seen under load).
+ * Stopping closes whatever is still open.
+ */
+function holdIdle(server: http.Server) {
+  server.keepAliveTimeout = 0;
+}
+
 /** The request handler of a gateway process, and what it holds open. */
 export function gatewayRoutes(routes: Routes) {
   let upstream = new URL(routes.postgrestUrl);
@@ -308,6 +318,7 @@ export function gatewayRoutes(routes: Routes) {
       fault(res, error, log);
     }
   });
+  holdIdle(server);
 
   return {
     server,
@@ -381,6 +392,7 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
       fault(res, error, log);
     }
   });
+  holdIdle(authServer);
   let upstream = options.postgrestUrl;
   let stopping = false;
   const children: ChildProcess[] = [];
@@ -432,7 +444,8 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
 
   const stop = async () => {
     stopping = true;
-    await new Promise<void>((done) => (accept.listening ? accept.close(() => done()) : done()));
+    // No new connections; the open ones are the processes' to close, so this does not wait on them.
+    if (accept.listening) accept.close();
     await Promise.all(
       children.splice(0).map(
         (child) =>

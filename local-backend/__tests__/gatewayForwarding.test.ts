@@ -1,8 +1,10 @@
 // What the gateway hands on to PostgREST and back, against a stand-in that
 // records what reaches it: the key swapped for the anon token, bodies in
-// pieces, long answers to slow clients, and clients that leave mid-answer.
+// pieces, long answers to slow clients, clients that leave mid-answer, and
+// idle connections.
 import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import type { Hono } from 'hono';
@@ -159,6 +161,54 @@ describe.each([1, 2])('through %i gateway process(es)', (processes) => {
     expect((await fetch(`${gateway.url}/rest/v1/pitches`)).status).toBe(200);
     expect(logged).toEqual([]);
   });
+});
+
+/** A client on one connection of its own: each call sends a read and waits for its whole answer. */
+async function connection(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  await once(socket, 'connect');
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  return {
+    socket,
+    async read(): Promise<string> {
+      received = '';
+      socket.write(`GET /rest/v1/pitches HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+      // The stand-in's answer comes in chunks: its last one ends it.
+      while (!received.endsWith('\r\n0\r\n\r\n')) {
+        if (socket.destroyed) throw new Error(`closed by the gateway after: ${received}`);
+        await Promise.race([once(socket, 'data'), once(socket, 'close')]);
+      }
+      return received.split('\r\n')[0];
+    },
+  };
+}
+
+describe('idle connections', () => {
+  it('are left to the client to close, and stopping closes them at once', async () => {
+    const gateway = await startGateway({
+      port: await freePort(),
+      postgrestUrl: upstreamUrl,
+      auth: { fetch: () => new Response('') } as unknown as Hono,
+      publishableKey: 'key',
+      anonToken: 'anon-token',
+      filesDir: path.join(__dirname, '..', 'files'),
+      processes: 2,
+    });
+    const client = await connection(gateway.url);
+    try {
+      expect(await client.read()).toBe('HTTP/1.1 200 OK');
+      // Longer than Node's own five seconds (and its second of grace), after which the gateway used to close it.
+      await new Promise((resolve) => setTimeout(resolve, 7000));
+      expect(await client.read()).toBe('HTTP/1.1 200 OK');
+    } finally {
+      const started = Date.now();
+      await gateway.stop();
+      expect(Date.now() - started).toBeLessThan(2500);
+      client.socket.destroy();
+    }
+  }, 20000);
 });
 
 /** When the stand-in's next answer is closed, finished or not. */
