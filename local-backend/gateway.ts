@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 
 import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { Pool } from 'undici';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -22,6 +23,9 @@ const CORS = {
 const CORS_NAMES = new Set(Object.keys(CORS));
 // Headers about one connection, not the request: each hop has its own.
 const HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'upgrade']);
+// Also the client's framing of its body and its wish to be told to go on:
+// the forwarded request frames its own.
+const OWN_FRAMING = new Set([...HOP, 'transfer-encoding', 'expect', 'te', 'trailer']);
 const CORS_RAW = Object.entries(CORS).flat();
 
 function json(res: http.ServerResponse, status: number, body: Record<string, unknown>) {
@@ -127,27 +131,82 @@ function authHandler(auth: Hono, log: (line: string) => void): AuthHandler {
 }
 
 /**
- * Sends the answer's head and streams its body. What arrived in one read,
- * usually the whole answer, leaves in one write, its end included.
+ * Sends a request on through `pool` and streams the answer back. undici's
+ * dispatcher hands over the answer's raw head and body chunks, with far less
+ * work per request than Node's own client. What arrived in one read, usually
+ * the whole answer, leaves in one write, its end included.
  */
-function relay(answer: http.IncomingMessage, res: http.ServerResponse, head: string[]) {
-  res.writeHead(answer.statusCode ?? 502, head);
-  answer.on('error', () => res.destroy());
-  const socket = res.socket;
-  if (!socket) return void answer.pipe(res);
-  socket.cork();
-  let corked = true;
+function forward(
+  pool: Pool,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  request: { path: string; headers: string[] },
+  head: (raw: string[]) => string[],
+  failed: () => void,
+) {
+  let abort: ((reason?: Error) => void) | undefined;
+  let gone = false;
+  let corked = false;
   const release = () => {
     if (!corked) return;
     corked = false;
-    socket.uncork();
+    res.socket?.uncork();
   };
-  answer.pipe(res);
-  // After the pipe's own listener, which ends the response.
-  answer.once('end', release);
-  answer.once('close', release);
-  // A longer answer streams on: the next turn of the loop lets it go.
-  setImmediate(release);
+  // A client that goes away mid-answer takes its forwarded request with it.
+  res.once('close', () => {
+    if (res.writableFinished) return;
+    gone = true;
+    abort?.(new Error('the client went away'));
+  });
+  const method = req.method ?? 'GET';
+  pool.dispatch(
+    { path: request.path, method, headers: request.headers, body: method === 'GET' || method === 'HEAD' ? null : req },
+    {
+      onConnect(abortRequest: (reason?: Error) => void) {
+        abort = abortRequest;
+        if (gone) abortRequest(new Error('the client went away'));
+      },
+      onHeaders(status: number, raw: Buffer[], resume: () => void) {
+        // An informational answer (100 Continue) is this hop's own.
+        if (status < 200) return true;
+        const names: string[] = new Array(raw.length);
+        for (let i = 0; i < raw.length; i++) names[i] = raw[i].toString('latin1');
+        const socket = res.socket;
+        if (socket) {
+          socket.cork();
+          corked = true;
+          // A longer answer streams on: the next turn of the loop lets it go.
+          setImmediate(release);
+        }
+        res.writeHead(status, head(names));
+        res.on('drain', resume);
+        return true;
+      },
+      onData(chunk: Buffer) {
+        // false holds the upstream connection until the client has taken what it was sent.
+        return res.write(chunk);
+      },
+      onComplete() {
+        res.end();
+        release();
+      },
+      onError() {
+        release();
+        if (gone || res.destroyed) return;
+        failed();
+      },
+    },
+  );
+}
+
+/**
+ * Idle connections are closed by their clients, never by the server: when
+ * both may, a client can send on a connection the server is closing just
+ * then, and that request is lost ("other side closed", seen under load).
+ * Stopping closes whatever is still open.
+ */
+function holdIdle(server: http.Server) {
+  server.keepAliveTimeout = 0;
 }
 
 /** The request handler of a gateway process, and what it holds open. */
@@ -156,28 +215,24 @@ export function gatewayRoutes(routes: Routes) {
   const { log } = routes;
   const filesRoot = path.resolve(routes.filesDir) + path.sep;
   // Connections to PostgREST stay open and are reused, request after request.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 256, maxFreeSockets: 256, scheduling: 'lifo' });
-  const authAgent =
-    typeof routes.auth === 'function' ? undefined : new http.Agent({ keepAlive: true, maxSockets: 64, scheduling: 'lifo' });
+  const restPool = (url: URL) => new Pool(url.origin, { connections: 256 });
+  let rest = restPool(upstream);
+  const authPool = typeof routes.auth === 'function' ? undefined : new Pool('http://localhost', { socketPath: routes.auth.socketPath, connections: 64 });
   const anonAuthorization = `Bearer ${routes.anonToken}`;
   const publishableAuthorization = `Bearer ${routes.publishableKey}`;
 
   function send(
+    pool: Pool,
     req: http.IncomingMessage,
     res: http.ServerResponse,
-    request: http.RequestOptions,
+    request: { path: string; headers: string[] },
     head: (raw: string[]) => string[],
     unavailable: string,
   ) {
-    const proxied = http.request(request, (answer) => relay(answer, res, head(answer.rawHeaders)));
-    proxied.on('error', () => {
+    forward(pool, req, res, request, head, () => {
       if (!res.headersSent) log(`[gateway] ${unavailable} did not answer`);
       json(res, 502, { message: 'backend unavailable' });
     });
-    // A client that goes away mid-request takes its forwarded request with it.
-    req.on('error', () => proxied.destroy());
-    if (req.method === 'GET' || req.method === 'HEAD') proxied.end();
-    else req.pipe(proxied);
   }
 
   function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
@@ -188,7 +243,7 @@ export function gatewayRoutes(routes: Routes) {
     for (let i = 0; i < raw.length; i += 2) {
       const name = raw[i].toLowerCase();
       if (name === 'authorization') authorization = raw[i + 1];
-      else if (name !== 'host' && name !== 'apikey' && !HOP.has(name)) headers.push(raw[i], raw[i + 1]);
+      else if (name !== 'host' && name !== 'apikey' && !OWN_FRAMING.has(name)) headers.push(raw[i], raw[i + 1]);
     }
     // Without a session the client sends the publishable key as its token:
     // the request then runs as the anon role, as on the hosted service.
@@ -202,17 +257,16 @@ export function gatewayRoutes(routes: Routes) {
       }
       return out.concat(CORS_RAW);
     };
-    const request = { hostname: upstream.hostname, port: upstream.port, method: req.method, path: target, headers, agent };
-    send(req, res, request, head, 'PostgREST');
+    send(rest, req, res, { path: target, headers }, head, 'PostgREST');
   }
 
   /** To the process that runs the auth service, with the client's headers and address. */
-  function toAuth(req: http.IncomingMessage, res: http.ServerResponse, target: string, socketPath: string) {
+  function toAuth(req: http.IncomingMessage, res: http.ServerResponse, target: string, pool: Pool) {
     const raw = req.rawHeaders;
     const headers: string[] = [];
     for (let i = 0; i < raw.length; i += 2) {
       const name = raw[i].toLowerCase();
-      if (name !== PEER && !HOP.has(name)) headers.push(raw[i], raw[i + 1]);
+      if (name !== PEER && !OWN_FRAMING.has(name)) headers.push(raw[i], raw[i + 1]);
     }
     headers.push(PEER, req.socket.remoteAddress ?? 'unknown');
     const head = (back: string[]) => {
@@ -220,7 +274,7 @@ export function gatewayRoutes(routes: Routes) {
       for (let i = 0; i < back.length; i += 2) if (!HOP.has(back[i].toLowerCase())) out.push(back[i], back[i + 1]);
       return out;
     };
-    send(req, res, { socketPath, method: req.method, path: target, headers, agent: authAgent }, head, 'the auth service');
+    send(pool, req, res, { path: target, headers }, head, 'the auth service');
   }
 
   function files(req: http.IncomingMessage, res: http.ServerResponse, url: string) {
@@ -248,9 +302,9 @@ export function gatewayRoutes(routes: Routes) {
     if (url.startsWith('/rest/v1/')) return proxy(req, res, url.slice('/rest/v1'.length));
     if (url.startsWith('/auth/v1/')) {
       const target = url.slice('/auth/v1'.length);
-      if (typeof routes.auth !== 'function') return toAuth(req, res, target, routes.auth.socketPath);
+      if (authPool) return toAuth(req, res, target, authPool);
       req.url = target;
-      return routes.auth(req, res);
+      return (routes.auth as AuthHandler)(req, res);
     }
     if (url.startsWith('/storage/v1/object/public/')) return files(req, res, url);
     json(res, 404, { message: 'not found' });
@@ -264,16 +318,21 @@ export function gatewayRoutes(routes: Routes) {
       fault(res, error, log);
     }
   });
+  holdIdle(server);
 
   return {
     server,
     setUpstream(url: string) {
       upstream = new URL(url);
+      const before = rest;
+      rest = restPool(upstream);
+      // What it still carries finishes there.
+      before.close().catch(() => undefined);
     },
     close() {
       server.closeAllConnections();
-      agent.destroy();
-      authAgent?.destroy();
+      rest.destroy().catch(() => undefined);
+      authPool?.destroy().catch(() => undefined);
     },
   };
 }
@@ -333,6 +392,7 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
       fault(res, error, log);
     }
   });
+  holdIdle(authServer);
   let upstream = options.postgrestUrl;
   let stopping = false;
   const children: ChildProcess[] = [];
@@ -384,7 +444,8 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
 
   const stop = async () => {
     stopping = true;
-    await new Promise<void>((done) => (accept.listening ? accept.close(() => done()) : done()));
+    // No new connections; the open ones are the processes' to close, so this does not wait on them.
+    if (accept.listening) accept.close();
     await Promise.all(
       children.splice(0).map(
         (child) =>
