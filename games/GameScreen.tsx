@@ -79,7 +79,8 @@ export function GameScreen() {
   const reviewOpened = useRef(false);
   const game = matchRead.data ?? null;
   const view = game ? gameView(game, me, now, scouted) : null;
-  const rating = ratingRead.error ? null : (ratingRead.data ?? null);
+  // A later read that fails keeps what an earlier one gave.
+  const rating = ratingRead.data ?? null;
   const autoReview = !!view && opensReview(view, rating);
   useEffect(() => {
     if (!autoReview || reviewOpened.current) return;

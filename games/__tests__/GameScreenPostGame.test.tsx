@@ -1,5 +1,6 @@
 // The game screen mounts the post-game block in its summary once the game
 // is over, never for a tournament game, and approving reads the game again.
+import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -104,5 +105,21 @@ describe('the post-game block in the game screen', () => {
     expect(readMatch.mock.calls.length).toBe(reads + 1);
     expect(await screen.findByText('1 player approved the result')).toBeTruthy();
     expect(screen.getByText('Withdraw')).toBeTruthy();
+  });
+
+  it('keeps what the ratings read gave when a later read of them fails', async () => {
+    const match = played();
+    match.players[0].review_prompted_at = at(-HOUR);
+    readMatch.mockResolvedValue(match);
+    await open();
+    await act(async () => fireEvent.press(await screen.findByTestId('post-game-chip-players')));
+    expect(await screen.findByText('elsewhere')).toBeTruthy();
+    const reads = (getGameRating as jest.Mock).mock.calls.length;
+    (getGameRating as jest.Mock).mockRejectedValue(new Error('offline'));
+    // Back on the game, its focus reads the ratings again, and that read fails.
+    await act(async () => router.back());
+    await screen.findByTestId('game-summary');
+    expect((getGameRating as jest.Mock).mock.calls.length).toBeGreaterThan(reads);
+    expect(screen.getByTestId('post-game-chip-players')).toBeTruthy();
   });
 });
