@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Text, View, type TextProps, type TextStyle, type ViewProps } from 'react-native';
 
 import { useLanguage, type Language } from '../i18n';
+import { latinLine } from './latinLine';
+import { latinOnly } from './latinOnly';
 import { Colors, Fonts, Typography, type ColorName, type TypographyName } from './tokens';
 
 export function useTheme(): typeof Colors {
@@ -45,7 +47,10 @@ function flatten(style: ThemedTextProps['style']): TextStyle | undefined {
 
 export function ThemedText({ type = 'body', themeColor = 'text', style, ...rest }: ThemedTextProps) {
   const { language, rtl } = useLanguage();
-  return <Text {...rest} style={textStyle(type, themeColor, language, flatten(style), rtl)} />;
+  const own = flatten(style);
+  const look = textStyle(type, themeColor, language, own, rtl);
+  const latin = rtl && latinOnly(rest.children) ? latinLine(own) : null;
+  return <Text {...rest} style={latin ? { ...look, ...latin } : look} />;
 }
 
 export type ThemedViewProps = ViewProps & { type?: ColorName };
