@@ -16,6 +16,9 @@ process.on('message', (message: Message, socket?: net.Socket) => {
   if (message === 'connection') {
     if (!socket) return;
     if (!gateway) return void socket.destroy();
+    // What Node's own server does for a connection it accepts: an answer's
+    // last piece leaves at once, not after the client's acknowledgement.
+    socket.setNoDelay(true);
     gateway.server.emit('connection', socket);
     socket.resume();
   } else if (message === 'stop') {

@@ -31,6 +31,15 @@ beforeAll(async () => {
         bigSent = false;
         return res.end(Buffer.alloc(BIG, 'k'), () => (bigSent = true));
       }
+      if (req.url === '/pieces') {
+        // Written in three pieces, each before the client could acknowledge the last.
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('a'.repeat(100));
+        return setImmediate(() => {
+          res.write('b'.repeat(100));
+          setImmediate(() => res.end('c'.repeat(100)));
+        });
+      }
       if (req.url === '/endless') {
         res.writeHead(200, { 'content-type': 'text/plain' });
         const tick = setInterval(() => res.write('x'.repeat(1024)), 20);
@@ -150,6 +159,23 @@ describe.each([1, 2])('through %i gateway process(es)', (processes) => {
     const body = await text(res);
     expect(body.length).toBe(BIG);
     expect(body).toBe('k'.repeat(BIG));
+  });
+
+  it('passes an answer in pieces on at once, not held for acknowledgements', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const times: number[] = [];
+    try {
+      for (let i = 0; i < 11; i++) {
+        const started = performance.now();
+        const res = await send('/rest/v1/pieces', { agent });
+        expect(await text(res)).toBe('a'.repeat(100) + 'b'.repeat(100) + 'c'.repeat(100));
+        times.push(performance.now() - started);
+      }
+    } finally {
+      agent.destroy();
+    }
+    // Held back, each answer waits out the client's delayed acknowledgement (about 40 ms).
+    expect(times.sort((x, y) => x - y)[5]).toBeLessThan(20);
   });
 
   it('drops the forwarded request when the client leaves mid-answer, and keeps serving', async () => {
