@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { PLURAL_RULES } from '../i18n/plurals';
 import ary from '../i18n/resources/ary';
 import en from '../i18n/resources/en';
 import type { PageOptions, World } from './harness';
@@ -79,6 +80,43 @@ export async function afterSplash(page: Page) {
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await nextFrames(page);
+}
+
+/** A text with its {{values}} put in, as they stand (no direction marks). */
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
+}
+
+/** A plural text of a group in the language's form for the count. */
+export function counted(language: CheckLanguage, group: object, base: string, count: number): string {
+  const texts = group as Record<string, string>;
+  const form = texts[`${base}_${PLURAL_RULES[language].select(count)}`] ?? texts[`${base}_other`];
+  return fill(form, { count });
+}
+
+/** The team list, not the pitch, as the game screen's first view from now on in this page. */
+export async function onTheList(page: Page) {
+  const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');
+  if (page.url().startsWith('http')) await page.evaluate(choose);
+  else await page.addInitScript(choose);
+}
+
+/** Opens a game by its address and waits until its summary is drawn; `list` opens it on the team list. */
+export async function openGame(world: World, page: Page, gameId: string, options: { list?: boolean } = {}) {
+  if (options.list) await onTheList(page);
+  await page.goto(`${world.appUrl}/game/${gameId}`);
+  await afterSplash(page);
+  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
+  await settled(page);
+}
+
+/** A text without the direction marks that wrap inserted values. */
+export const withoutMarks = (text: string) => text.replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
+
+/** The element's text once shown, without the direction marks that wrap inserted values. */
+export async function plainText(locator: Locator): Promise<string> {
+  await locator.waitFor({ state: 'visible', timeout: 10000 });
+  return withoutMarks((await locator.textContent()) ?? '');
 }
 
 /** A fresh profile that has chosen English, on the signed-out entry. */

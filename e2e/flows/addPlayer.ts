@@ -6,7 +6,18 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { makeGame } from '../games';
-import { afterSplash, type Check, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import {
+  afterSplash,
+  type Check,
+  type CheckLanguage,
+  freshPlayer,
+  LANGUAGE_TEXTS,
+  openGame,
+  settled,
+  signedInPage,
+  sql,
+  waitUntil,
+} from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
@@ -59,19 +70,7 @@ async function follow(world: World, scout: string, scouted: string[]) {
 }
 
 // These flows act on the team list; the pitch is the game screen's first view.
-async function onTheList(page: Page) {
-  const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');
-  if (page.url().startsWith('http')) await page.evaluate(choose);
-  else await page.addInitScript(choose);
-}
-
-async function openGame(world: World, page: Page, gameId: string) {
-  await onTheList(page);
-  await page.goto(`${world.appUrl}/game/${gameId}`);
-  await afterSplash(page);
-  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
-  await settled(page);
-}
+const openList = (world: World, page: Page, gameId: string) => openGame(world, page, gameId, { list: true });
 
 // Screens under the one shown stay drawn, hidden: only what is shown counts.
 function shown(scope: Page | Locator, text: string): Locator {
@@ -139,7 +138,7 @@ const addFromSlot: Check = {
     });
 
     const { context, page } = await signedInPage(world, { account: organiser, language: 'en', timezoneId: ZONE });
-    await openGame(world, page, made.id);
+    await openList(world, page, made.id);
     await openRedSlot(page, made.id, 'en');
     const following = page.getByTestId('add-following').locator('visible=true');
     await visible(following, texts.players.filter.following);
@@ -170,7 +169,7 @@ const addFromSlot: Check = {
 
     const ary = LANGUAGE_TEXTS.ary.texts;
     const arabic = await signedInPage(world, { account: organiser, language: 'ary', timezoneId: ZONE });
-    await openGame(world, arabic.page, made.id);
+    await openList(world, arabic.page, made.id);
     await openRedSlot(arabic.page, made.id, 'ary');
     await visible(arabic.page.getByTestId('add-following').locator('visible=true'), ary.players.filter.following);
     await world.shot(arabic.page, 'add-player-ary');
@@ -198,7 +197,7 @@ const addToSeat: Check = {
     });
 
     const { context, page } = await signedInPage(world, { account: organiser, language: 'en', timezoneId: ZONE });
-    await openGame(world, page, made.id);
+    await openList(world, page, made.id);
     const row = page.getByTestId(`team-row-${seat}`);
     await row.getByRole('button', { name: fill(texts.games.playerOptions, { name: texts.games.seat }) }).click();
     await page.getByRole('menuitem', { name: texts.games.seatInvite }).click();
@@ -246,7 +245,7 @@ const attendance: Check = {
     const early = await makeGame(world, { createdBy: organiser.id, playedAt: new Date(Date.now() - 20 * MIN), places });
 
     const { context, page } = await signedInPage(world, { account: player, language: 'en', timezoneId: ZONE });
-    await openGame(world, page, past.id);
+    await openList(world, page, past.id);
     await page.getByTestId('attendance-card').getByText(texts.reliability.attendance.cardButton, { exact: true }).click();
     await onPath(page, `/game/${past.id}/attendance`);
     await visible(page, texts.reliability.attendance.intro);

@@ -3,21 +3,28 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { makeGame, type GamePlace } from '../games';
-import { afterSplash, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitForStill, waitUntil, type Check, type FreshPlayer } from '../helpers';
+import {
+  afterSplash,
+  type Check,
+  type CheckLanguage,
+  fill,
+  type FreshPlayer,
+  freshPlayer,
+  LANGUAGE_TEXTS,
+  openGame,
+  plainText,
+  settled,
+  signedInPage,
+  sql,
+  waitForStill,
+  waitUntil,
+  withoutMarks,
+} from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
 const HOUR = 3_600_000;
 const DANGER_FILL = 'rgb(185, 28, 28)';
-
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
-}
-
-/** The element's text without the direction marks that wrap inserted values. */
-function plain(text: string): string {
-  return text.replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
-}
 
 /**
  * The clock's check-in step for this one game (it asks every accepted player
@@ -36,22 +43,14 @@ async function askStillComing(world: World, matchId: string) {
   );
 }
 
-async function openGame(world: World, account: FreshPlayer, language: CheckLanguage, matchId: string) {
+async function openAs(world: World, account: FreshPlayer, language: CheckLanguage, matchId: string) {
   const opened = await signedInPage(world, { account, language, timezoneId: ZONE });
-  await opened.page.goto(`${world.appUrl}/game/${matchId}`);
-  await afterSplash(opened.page);
-  await opened.page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
-  await settled(opened.page);
+  await openGame(world, opened.page, matchId);
   return opened;
 }
 
-async function text(locator: Locator): Promise<string> {
-  await locator.waitFor({ state: 'visible', timeout: 10000 });
-  return plain((await locator.textContent()) ?? '');
-}
-
 async function holds(locator: Locator, expected: string) {
-  await waitUntil(async () => (await text(locator)).includes(expected), `"${expected}" on the card`, 10000);
+  await waitUntil(async () => (await plainText(locator)).includes(expected), `"${expected}" on the card`, 10000);
 }
 
 async function shown(scope: Page | Locator, label: string) {
@@ -117,7 +116,7 @@ async function sharedText(page: Page, label: string): Promise<string> {
   await page.getByRole('button', { name: label, exact: true }).click();
   const all = () => page.evaluate(() => (window as unknown as { shared: { text?: string }[] }).shared);
   await waitUntil(async () => (await all()).length > before, 'the share sheet to be opened');
-  return plain((await all())[before].text ?? '');
+  return withoutMarks((await all())[before].text ?? '');
 }
 
 function expectLines(what: string, actual: string, expected: (string | RegExp)[]) {
@@ -138,7 +137,7 @@ export const checkinChecks: Check[] = [
 
       // Asked, in English: the warning card, then the answer.
       {
-        const { context, page } = await openGame(world, game.coming, 'en', game.id);
+        const { context, page } = await openAs(world, game.coming, 'en', game.id);
         const card = page.getByTestId('checkin-card');
         await shown(card, en.reliability.checkin.title);
         await shown(card, en.reliability.checkin.no);
@@ -155,7 +154,7 @@ export const checkinChecks: Check[] = [
       // "I cannot come", in Moroccan Arabic then in English: the late text, the destructive look, a note that does not stay.
       for (const language of ['ary', 'en'] as const) {
         const t = LANGUAGE_TEXTS[language].texts;
-        const { context, page } = await openGame(world, game.leaving, language, game.id);
+        const { context, page } = await openAs(world, game.leaving, language, game.id);
         const card = page.getByTestId('checkin-card');
         await shown(card, t.reliability.checkin.title);
         if (language === 'ary') await world.shot(page, 'check-in-asked-ary');
@@ -193,7 +192,7 @@ export const checkinChecks: Check[] = [
       // The organiser, asked too: the question and the count, no "I cannot come".
       for (const language of ['en', 'ary'] as const) {
         const t = language === 'en' ? en : ary;
-        const { context, page } = await openGame(world, game.organiser, language, game.id);
+        const { context, page } = await openAs(world, game.organiser, language, game.id);
         const card = page.getByTestId('checkin-card');
         await shown(card, t.reliability.checkin.title);
         // Three players: "other" in English, "few" in Moroccan Arabic.

@@ -6,25 +6,24 @@ import type { Locator, Page } from 'playwright-core';
 
 import { makeGame, people, type GamePlace } from '../games';
 import {
-  afterSplash,
   type Check,
   type CheckLanguage,
+  fill,
   freshPlayer,
   LANGUAGE_TEXTS,
+  onTheList,
+  openGame,
   settled,
   signedInPage,
   sql,
   waitForStill,
   waitUntil,
+  withoutMarks,
 } from '../helpers';
 import type { World } from '../harness';
 
 const HOUR = 3_600_000;
 const ZONE = 'Africa/Casablanca';
-
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
-}
 
 const MARKS = '[\\u200e\\u200f\\u061c\\u2066-\\u2069]*';
 
@@ -48,19 +47,7 @@ async function modalsGone(page: Page) {
 }
 
 // These flows act on the team list; the pitch is the game screen's first view.
-async function onTheList(page: Page) {
-  const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');
-  if (page.url().startsWith('http')) await page.evaluate(choose);
-  else await page.addInitScript(choose);
-}
-
-async function openGame(world: World, page: Page, gameId: string) {
-  await onTheList(page);
-  await page.goto(`${world.appUrl}/game/${gameId}`);
-  await afterSplash(page);
-  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
-  await settled(page);
-}
+const openList = (world: World, page: Page, gameId: string) => openGame(world, page, gameId, { list: true });
 
 /** From the games tab, so that leaving the game lands on a screen below it. */
 async function openFromTab(page: Page, gameId: string) {
@@ -85,17 +72,13 @@ async function gone(scope: Page | Locator, text: string) {
 /** The element's text, without the direction marks that wrap inserted values, holds the text. */
 async function reads(locator: Locator, text: string) {
   await locator.waitFor({ state: 'visible', timeout: 10000 });
-  await waitUntil(async () => plain(await locator.textContent()).includes(text), `"${text}" shown`);
-}
-
-function plain(text: string | null): string {
-  return (text ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
+  await waitUntil(async () => withoutMarks((await locator.textContent()) ?? '').includes(text), `"${text}" shown`);
 }
 
 async function toast(page: Page, text: string) {
   const shownToast = page.getByTestId('toast');
   await shownToast.waitFor({ state: 'visible', timeout: 10000 });
-  const said = plain(await shownToast.textContent());
+  const said = withoutMarks((await shownToast.textContent()) ?? '');
   if (!said.includes(text)) throw new Error(`the toast says "${said}", not "${text}"`);
 }
 
@@ -145,7 +128,7 @@ function inviteCheck(language: CheckLanguage): Check {
         ],
       });
       const { context, page } = await signedInPage(world, { account: guest, language, timezoneId: ZONE });
-      await openGame(world, page, made.id);
+      await openList(world, page, made.id);
       const card = page.getByTestId('invitation-card');
       await shown(card, texts.games.inviteTitle);
       await reads(card, fill(texts.games.inviteHint, { team: texts.teams.B }));
@@ -208,7 +191,7 @@ const askCheck: Check = {
       notify: [{ player: visitor.playerId, kind: 'game_shared' }],
     });
     const { context, page } = await signedInPage(world, { account: visitor, language: 'en', timezoneId: ZONE });
-    await openGame(world, page, made.id);
+    await openList(world, page, made.id);
     await shown(page, texts.games.askHint);
     await page
       .getByTestId('team-section-B')
@@ -258,7 +241,7 @@ function organiserCheck(language: CheckLanguage): Check {
         await sql(world, 'insert into public.scouts (scout_id, scouted_id) values ($1, $2)', [org.playerId, friend.playerId]);
       }
       const { context, page } = await signedInPage(world, { account: org, language, timezoneId: ZONE });
-      await openGame(world, page, made.id);
+      await openList(world, page, made.id);
 
       // The options menu.
       await page.getByRole('button', { name: texts.games.options }).click();
@@ -425,7 +408,7 @@ const takeOverCheck: Check = {
       ],
     });
     const { context, page } = await signedInPage(world, { account: player, language: 'en', timezoneId: ZONE });
-    await openGame(world, page, made.id);
+    await openList(world, page, made.id);
     const card = page.getByTestId('take-over-card');
     await card.getByRole('button', { name: texts.reliability.takeOver }).click();
     await toast(page, texts.reliability.takenOver);

@@ -5,38 +5,24 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { makeGame, people } from '../games';
 import {
-  afterSplash,
   type Check,
   type CheckLanguage,
+  fill,
   freshPlayer,
   LANGUAGE_TEXTS,
+  openGame,
   settled,
   signedInPage,
   sql,
   waitForStill,
   waitUntil,
+  withoutMarks,
 } from '../helpers';
-import type { World } from '../harness';
 
 const HOUR = 3_600_000;
 const ZONE = 'Africa/Casablanca';
 const CODE = 'KuvanoGroup2026abc';
 const GROUP = `https://chat.whatsapp.com/${CODE}`;
-
-function plain(text: string | null): string {
-  return (text ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
-}
-
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
-}
-
-async function openGame(world: World, page: Page, gameId: string) {
-  await page.goto(`${world.appUrl}/game/${gameId}`);
-  await afterSplash(page);
-  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
-  await settled(page);
-}
 
 async function shown(scope: Page | Locator, text: string) {
   await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout: 10000 });
@@ -45,7 +31,7 @@ async function shown(scope: Page | Locator, text: string) {
 async function toast(page: Page, text: string) {
   const said = page.getByTestId('toast');
   await said.waitFor({ state: 'visible', timeout: 10000 });
-  await waitUntil(async () => plain(await said.textContent()).includes(text), `the toast "${text}"`);
+  await waitUntil(async () => withoutMarks((await said.textContent()) ?? '').includes(text), `the toast "${text}"`);
 }
 
 async function modalsGone(page: Page) {
@@ -214,7 +200,7 @@ function managerCheck(language: CheckLanguage): Check {
       const banner = page.getByTestId('role-banner');
       await banner.waitFor({ state: 'visible', timeout: 10000 });
       const line = fill(roles.bannerManager, { team: texts.teams.B });
-      await waitUntil(async () => plain(await banner.textContent()).includes(line), `the banner "${line}"`);
+      await waitUntil(async () => withoutMarks((await banner.textContent()) ?? '').includes(line), `the banner "${line}"`);
       await noPushOffer(page, language);
       await world.shot(page, `roles-banner-${language}`);
 

@@ -5,16 +5,23 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { makeGame } from '../games';
-import { afterSplash, type Check, type CheckLanguage, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import {
+  afterSplash,
+  type Check,
+  type CheckLanguage,
+  fill,
+  LANGUAGE_TEXTS,
+  plainText,
+  settled,
+  signedInPage,
+  sql,
+  waitUntil,
+} from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
 const HOUR = 3_600_000;
 const WON_FILL = 'rgb(220, 252, 231)';
-
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
-}
 
 async function id(world: World, query: string, params: unknown[] = []): Promise<string> {
   const rows = await sql<{ id: string }>(world, query, params);
@@ -71,12 +78,6 @@ async function openByAddress(world: World, page: Page, gameId: string) {
 // The games tab stays drawn, hidden, under the game screen: only what is shown counts.
 async function visible(scope: Page | Locator, text: string) {
   await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout: 10000 });
-}
-
-/** The element's text without the direction marks that wrap inserted values. */
-async function plainText(locator: Locator): Promise<string> {
-  await locator.waitFor({ state: 'visible', timeout: 10000 });
-  return ((await locator.textContent()) ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
 }
 
 async function reads(locator: Locator, expected: string) {

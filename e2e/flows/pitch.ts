@@ -7,15 +7,22 @@ import type { Locator, Page } from 'playwright-core';
 import type { MatchPlayer } from '../../backend/games';
 import { arrange, cellCount, cellPoints, pitchHeight, rowsFor, teamList } from '../../games/pitchGeometry';
 import { makeGame } from '../games';
-import { afterSplash, type Check, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import {
+  afterSplash,
+  type Check,
+  type CheckLanguage,
+  fill,
+  freshPlayer,
+  LANGUAGE_TEXTS,
+  openGame,
+  signedInPage,
+  sql,
+  waitUntil,
+} from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
 const HOUR = 3_600_000;
-
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
-}
 
 type Row = { player_id: string; team: 'A' | 'B'; status: 'accepted' | 'invited' | 'requested'; can_add: boolean; handle: string; display_name: string };
 
@@ -53,13 +60,6 @@ async function copySoonGame(world: World) {
     places: rows.map((r) => ({ player: r.player_id, team: r.team, status: r.status, canAdd: r.can_add })),
   });
   return { me: me.id, id: made.id, rows, teamSize: soon.team_size, managerB: soon.team_b_manager_id };
-}
-
-async function openGame(world: World, page: Page, gameId: string) {
-  await page.goto(`${world.appUrl}/game/${gameId}`);
-  await afterSplash(page);
-  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
-  await settled(page);
 }
 
 /** The element's text without the direction marks that wrap inserted values. */

@@ -1,12 +1,10 @@
 // The organiser drags players between the teams on the drawn pitch with the
 // mouse (down, moves, up): into the other team's open cell, into a full team
 // through the swap card, and back into the own half, which sends nothing.
-import { randomBytes } from 'node:crypto';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { cellPoints, rowsFor } from '../../games/pitchGeometry';
-import { makeGame, type GamePlace } from '../games';
+import { makeGame, people, type GamePlace, type Person } from '../games';
 import {
   afterSplash,
   type Check,
@@ -24,24 +22,6 @@ const HOUR = 3_600_000;
 const ZONE = 'Africa/Casablanca';
 // Five a side, a pitch three rows deep each half.
 const HEIGHT = 508;
-
-type Person = { playerId: string; name: string };
-
-/** Players who never sign in, with an account row of their own written behind the app. */
-async function people(world: World, names: string[]): Promise<Person[]> {
-  const made: Person[] = [];
-  for (const name of names) {
-    const tag = randomBytes(4).toString('hex');
-    const [row] = await sql<{ id: string }>(
-      world,
-      `with account as (insert into auth.users (email) values ($1) returning id)
-       insert into public.players (auth_user_id, display_name, handle) select id, $2, $3 from account returning id`,
-      [`dragged-${tag}@example.test`, name, `dragged_${tag}`],
-    );
-    made.push({ playerId: row.id, name });
-  }
-  return made;
-}
 
 type Shape = { gameId: string; org: Person; yellow: Person[]; red: Person[] };
 

@@ -5,58 +5,31 @@ import { randomBytes } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { PLURAL_RULES } from '../../i18n/plurals';
-import { makeGame } from '../games';
-import { afterSplash, type Check, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import { makeGame, people } from '../games';
+import {
+  type Check,
+  type CheckLanguage,
+  counted,
+  fill,
+  freshPlayer,
+  LANGUAGE_TEXTS,
+  openGame,
+  plainText,
+  settled,
+  signedInPage,
+  sql,
+  waitUntil,
+} from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
-}
-
-/** A plural text of a group in the language's form for the count. */
-function counted(language: CheckLanguage, group: object, base: string, count: number): string {
-  const texts = group as Record<string, string>;
-  const form = texts[`${base}_${PLURAL_RULES[language].select(count)}`] ?? texts[`${base}_other`];
-  return fill(form, { count });
-}
-
 /** Players with an account that never signs in: the rest of the teams. */
 async function teammates(world: World, count: number, prefix: string): Promise<{ id: string; name: string }[]> {
-  const made: { id: string; name: string }[] = [];
-  for (let i = 1; i <= count; i += 1) {
-    const tag = randomBytes(4).toString('hex');
-    const name = `${prefix} ${i} ${tag.slice(0, 3)}`;
-    const [{ id: account }] = await sql<{ id: string }>(
-      world,
-      "insert into auth.users (email, email_confirmed_at) values ($1, now()) returning id",
-      [`mate-${tag}@example.test`],
-    );
-    const [{ id }] = await sql<{ id: string }>(
-      world,
-      'insert into public.players (auth_user_id, display_name, handle) values ($1, $2, $3) returning id',
-      [account, name, `mate_${tag}`],
-    );
-    made.push({ id, name });
-  }
-  return made;
-}
-
-async function openGame(world: World, page: Page, gameId: string) {
-  await page.goto(`${world.appUrl}/game/${gameId}`);
-  await afterSplash(page);
-  await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
-  await settled(page);
-}
-
-/** The element's text without the direction marks that wrap inserted values. */
-async function plainText(locator: Locator): Promise<string> {
-  await locator.waitFor({ state: 'visible', timeout: 10000 });
-  return ((await locator.textContent()) ?? '').replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
+  const names = Array.from({ length: count }, (_, i) => `${prefix} ${i + 1} ${randomBytes(2).toString('hex').slice(0, 3)}`);
+  return (await people(world, names)).map(({ playerId, name }) => ({ id: playerId, name }));
 }
 
 async function reads(locator: Locator, expected: string, what: string) {

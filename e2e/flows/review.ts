@@ -6,9 +6,22 @@ import { randomBytes } from 'node:crypto';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { PLURAL_RULES } from '../../i18n/plurals';
-import { makeGame } from '../games';
-import { afterSplash, type Check, type CheckLanguage, freshPlayer, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import { makeGame, people } from '../games';
+import {
+  afterSplash,
+  type Check,
+  type CheckLanguage,
+  counted,
+  fill,
+  freshPlayer,
+  LANGUAGE_TEXTS,
+  plainText,
+  settled,
+  signedInPage,
+  sql,
+  waitUntil,
+  withoutMarks,
+} from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
@@ -17,47 +30,16 @@ const HOUR = 3_600_000;
 const STAR = 40;
 const GAP = 5;
 
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
-}
-
-function counted(language: CheckLanguage, group: object, base: string, count: number): string {
-  const texts = group as Record<string, string>;
-  const form = texts[`${base}_${PLURAL_RULES[language].select(count)}`] ?? texts[`${base}_other`];
-  return fill(form, { count });
-}
-
 /** Players with an account that never signs in, named so that they sort in the order given. */
 async function others(world: World, names: string[]): Promise<{ id: string; name: string }[]> {
-  const made: { id: string; name: string }[] = [];
-  for (const base of names) {
-    const tag = randomBytes(4).toString('hex');
-    const name = `${base} ${tag.slice(0, 3)}`;
-    const [{ id: account }] = await sql<{ id: string }>(
-      world,
-      'insert into auth.users (email, email_confirmed_at) values ($1, now()) returning id',
-      [`mate-${tag}@example.test`],
-    );
-    const [{ id }] = await sql<{ id: string }>(
-      world,
-      'insert into public.players (auth_user_id, display_name, handle) values ($1, $2, $3) returning id',
-      [account, name, `mate_${tag}`],
-    );
-    made.push({ id, name });
-  }
-  return made;
+  const tagged = names.map((base) => `${base} ${randomBytes(2).toString('hex').slice(0, 3)}`);
+  return (await people(world, tagged)).map(({ playerId, name }) => ({ id: playerId, name }));
 }
 
-const plain = (text: string) => text.replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '');
-
-async function plainText(locator: Locator): Promise<string> {
-  await locator.waitFor({ state: 'visible', timeout: 10000 });
-  return plain((await locator.textContent()) ?? '');
-}
 
 /** Waits for the text, read without the direction marks that wrap inserted values. */
 async function reads(locator: Locator, expected: string, what: string) {
-  await waitUntil(async () => (await plainText(locator)).includes(plain(expected)), `${what} to read "${expected}"`);
+  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`);
 }
 
 async function shown(scope: Page | Locator, text: string) {
