@@ -28,11 +28,12 @@ async function demoFacts(world: World) {
       where mp.player_id = $1 and mp.status = 'invited' and m.status <> 'cancelled' order by m.played_at desc`,
     [me],
   );
+  // Two hours before the seed's hour began: just over three hours ago once the hour turns during the run.
   const [{ id: kickedOff, at: kickedOffAt }] = await sql<{ id: string; at: string }>(
     world,
     `select m.id, to_json(m.played_at) #>> '{}' as at from public.matches m join public.match_players mp on mp.match_id = m.id
       where mp.player_id = $1 and m.status = 'scheduled' and m.pitch_name = 'City Five Plateau'
-        and m.played_at between now() - interval '3 hours' and now() - interval '1 hour'`,
+        and m.played_at between now() - interval '4 hours' and now() - interval '1 hour'`,
     [me],
   );
   const [{ upcoming }] = await sql<{ upcoming: number }>(
