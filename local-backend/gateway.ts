@@ -28,6 +28,18 @@ const HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'upgrade'])
 const OWN_FRAMING = new Set([...HOP, 'transfer-encoding', 'expect', 'te', 'trailer']);
 const CORS_RAW = Object.entries(CORS).flat();
 
+/** Raw headers (name, value, name, value…) but for those whose lower-case name `drop` picks. */
+function without(raw: string[], drop: (name: string) => boolean): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < raw.length; i += 2) if (!drop(raw[i].toLowerCase())) out.push(raw[i], raw[i + 1]);
+  return out;
+}
+
+// PostgREST's answers get the gateway's CORS headers in place of their own.
+const restHead = (raw: string[]) => without(raw, (name) => CORS_NAMES.has(name) || HOP.has(name)).concat(CORS_RAW);
+// The auth service sets its own.
+const authHead = (raw: string[]) => without(raw, (name) => HOP.has(name));
+
 function json(res: http.ServerResponse, status: number, body: Record<string, unknown>) {
   if (res.headersSent) {
     res.destroy();
@@ -249,32 +261,14 @@ export function gatewayRoutes(routes: Routes) {
     // the request then runs as the anon role, as on the hosted service.
     const anonymous = !authorization.startsWith('Bearer ') || authorization === 'Bearer ' || authorization === publishableAuthorization;
     headers.push('Authorization', anonymous ? anonAuthorization : authorization);
-    const head = (back: string[]) => {
-      const out: string[] = [];
-      for (let i = 0; i < back.length; i += 2) {
-        const name = back[i].toLowerCase();
-        if (!CORS_NAMES.has(name) && !HOP.has(name)) out.push(back[i], back[i + 1]);
-      }
-      return out.concat(CORS_RAW);
-    };
-    send(rest, req, res, { path: target, headers }, head, 'PostgREST');
+    send(rest, req, res, { path: target, headers }, restHead, 'PostgREST');
   }
 
   /** To the process that runs the auth service, with the client's headers and address. */
   function toAuth(req: http.IncomingMessage, res: http.ServerResponse, target: string, pool: Pool) {
-    const raw = req.rawHeaders;
-    const headers: string[] = [];
-    for (let i = 0; i < raw.length; i += 2) {
-      const name = raw[i].toLowerCase();
-      if (name !== PEER && !OWN_FRAMING.has(name)) headers.push(raw[i], raw[i + 1]);
-    }
+    const headers = without(req.rawHeaders, (name) => name === PEER || OWN_FRAMING.has(name));
     headers.push(PEER, req.socket.remoteAddress ?? 'unknown');
-    const head = (back: string[]) => {
-      const out: string[] = [];
-      for (let i = 0; i < back.length; i += 2) if (!HOP.has(back[i].toLowerCase())) out.push(back[i], back[i + 1]);
-      return out;
-    };
-    send(pool, req, res, { path: target, headers }, head, 'the auth service');
+    send(pool, req, res, { path: target, headers }, authHead, 'the auth service');
   }
 
   function files(req: http.IncomingMessage, res: http.ServerResponse, url: string) {
