@@ -26,6 +26,8 @@ export type AuthOptions = {
   accountLimit?: number;
   /** The rate limits' window in seconds. */
   windowSeconds?: number;
+  /** The rate limits' clock in milliseconds; tests move it on in place of waiting. */
+  now?: () => number;
   /**
    * Addresses of proxies whose X-Forwarded-For is believed; from anyone else
    * the header is ignored and the connection's own address counts.
@@ -87,11 +89,14 @@ function plainAddress(address: string): string {
 /** Counts hits per key in a sliding window. */
 class Limiter {
   private hits = new Map<string, number[]>();
-  constructor(private windowMs: number) {}
+  constructor(
+    private windowMs: number,
+    private clock: () => number,
+  ) {}
 
   /** Records a hit; true when the key has had more than `limit` in the window. */
   over(key: string, limit: number): boolean {
-    const now = Date.now();
+    const now = this.clock();
     const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
     recent.push(now);
     this.hits.set(key, recent);
@@ -165,7 +170,7 @@ export function authApp(options: AuthOptions) {
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLimit = options.requestLimit ?? 60;
   const accountLimit = options.accountLimit ?? 30;
-  const limiter = new Limiter((options.windowSeconds ?? 60) * 1000);
+  const limiter = new Limiter((options.windowSeconds ?? 60) * 1000, options.now ?? Date.now);
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const mailInterval = (options.mailIntervalSeconds ?? 60) * 1000;
   const lastMail = new Map<string, number>();
