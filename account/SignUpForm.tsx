@@ -13,9 +13,11 @@ import { Button, Card, Colors, ErrorCard, Radius, Spacing, TextField, ThemedText
 
 import { signUpFailure, type SignUpStepName } from './authErrors';
 import { ConsentLine } from './ConsentLine';
+import { EmailField } from './EmailField';
 import type { LocationChoice } from './location';
 import { LocationPicker } from './LocationPicker';
 import { isValidNewPassword, MIN_PASSWORD_LENGTH } from './password';
+import { PasswordField } from './PasswordField';
 import { isValidPhone } from './phone';
 import { PhoneField } from './PhoneField';
 
@@ -258,16 +260,10 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
       </View>
 
       {step === 'email' ? (
-        <TextField
-          label={t('auth.email')}
+        <EmailField
           value={email}
           onChangeText={setEmail}
           autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          inputMode="email"
           returnKeyType="next"
           onSubmitEditing={submit}
           testID="sign-up-email"
@@ -276,26 +272,19 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
 
       {step === 'password' ? (
         <View style={styles.fields}>
-          <TextField
-            label={t('auth.password')}
+          <PasswordField
+            purpose="new"
             value={password}
             onChangeText={setPassword}
             autoFocus
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
             returnKeyType="next"
             testID="sign-up-password"
           />
-          <TextField
+          <PasswordField
+            purpose="new"
             label={t('auth.confirmPassword')}
             value={confirm}
             onChangeText={setConfirm}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
             returnKeyType="go"
             onSubmitEditing={submit}
             testID="sign-up-confirm"
