@@ -88,9 +88,13 @@ async function drag(page: Page, cell: Locator, to: { x: number; y: number }, rel
   const from = await centre(cell);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  // A lifted cell rises above the others.
-  const layer = () => cell.evaluate((element) => getComputedStyle(element).zIndex);
-  await waitUntil(async () => (await layer()) === String(LIFTED_LAYER), 'the held cell to lift', HOLD_MS + 5000);
+  // A lifted cell rises above the others. Watched in the page, frame by frame: the move must
+  // start before the long press would open the player's menu.
+  await page.waitForFunction(
+    ([element, layer]) => getComputedStyle(element as Element).zIndex === layer,
+    [await cell.elementHandle(), String(LIFTED_LAYER)] as const,
+    { polling: 'raf', timeout: HOLD_MS + 5000 },
+  );
   await page.mouse.move(from.x + (to.x - from.x) / 4, from.y + (to.y - from.y) / 4, { steps: 5 });
   await page.mouse.move(to.x, to.y, { steps: 15 });
   if (release) await page.mouse.up();
