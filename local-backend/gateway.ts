@@ -12,6 +12,8 @@ import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { Pool } from 'undici';
 
+import { MAX_AUTH_BODY } from './auth';
+
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -39,6 +41,28 @@ function without(raw: string[], drop: (name: string) => boolean): string[] {
 const restHead = (raw: string[]) => without(raw, (name) => CORS_NAMES.has(name) || HOP.has(name)).concat(CORS_RAW);
 // The auth service sets its own.
 const authHead = (raw: string[]) => without(raw, (name) => HOP.has(name));
+
+// A refused body up to this size is read and dropped, so its connection can
+// carry the client's next request; a larger one closes the connection.
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * Answers a request whose body will not be read. Left unread, the body would
+ * sit in front of the connection's next request, which then never gets an answer.
+ */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: Record<string, unknown>) {
+  const length = Number(req.headers['content-length']);
+  if (req.complete || (Number.isFinite(length) && length <= DRAIN_LIMIT)) {
+    req.on('end', () => json(res, status, body));
+    req.on('error', () => res.destroy());
+    req.resume();
+    return;
+  }
+  res.shouldKeepAlive = false;
+  res.setHeader('connection', 'close');
+  req.resume();
+  json(res, status, body);
+}
 
 function json(res: http.ServerResponse, status: number, body: Record<string, unknown>) {
   if (res.headersSent) {
@@ -190,7 +214,15 @@ function forward(
           // A longer answer streams on: the next turn of the loop lets it go.
           setImmediate(release);
         }
-        res.writeHead(status, head(names));
+        const out = head(names);
+        // Answered before the client had sent its whole body (a size refused
+        // upstream): the rest cannot reach anyone, so this connection closes.
+        if (!req.complete) {
+          out.push('Connection', 'close');
+          res.shouldKeepAlive = false;
+          req.resume();
+        }
+        res.writeHead(status, out);
         res.on('drain', resume);
         return true;
       },
@@ -272,6 +304,10 @@ export function gatewayRoutes(routes: Routes) {
   }
 
   function files(req: http.IncomingMessage, res: http.ServerResponse, url: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD, OPTIONS');
+      return refuseBody(req, res, 405, { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' });
+    }
     let rel: string;
     try {
       rel = decodeURIComponent(url.slice('/storage/v1/object/public/'.length).split('?')[0]);
@@ -295,6 +331,9 @@ export function gatewayRoutes(routes: Routes) {
     if (!wellFormed(url)) return json(res, 400, { message: 'malformed address' });
     if (url.startsWith('/rest/v1/')) return proxy(req, res, url.slice('/rest/v1'.length));
     if (url.startsWith('/auth/v1/')) {
+      if (Number(req.headers['content-length']) > MAX_AUTH_BODY) {
+        return refuseBody(req, res, 413, { code: 'validation_failed', error_code: 'validation_failed', msg: 'Request body is too large' });
+      }
       const target = url.slice('/auth/v1'.length);
       if (authPool) return toAuth(req, res, target, authPool);
       req.url = target;

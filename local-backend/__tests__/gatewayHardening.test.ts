@@ -1,0 +1,73 @@
+// The gateway as an outsider meets it: a refused body that would leave its
+// connection hung, and methods the file store does not take.
+import path from 'node:path';
+
+import pg from 'pg';
+import { Pool } from 'undici';
+
+import { authApp } from '../auth';
+import { startGateway, type Gateway } from '../gateway';
+import { freePort } from '../ports';
+import { backend } from './support/backend';
+
+const MAP = '/storage/v1/object/public/maps/el-jadida.pmtiles';
+
+let pool: pg.Pool;
+const gateways: Gateway[] = [];
+
+beforeAll(() => {
+  pool = new pg.Pool({ connectionString: backend.adminUrl, max: 4 });
+});
+
+afterAll(async () => {
+  await Promise.all(gateways.map((g) => g.stop()));
+  await pool.end();
+});
+
+async function gatewayWith(processes: number): Promise<string> {
+  const gateway = await startGateway({
+    processes,
+    port: await freePort(),
+    postgrestUrl: 'http://127.0.0.1:9',
+    auth: authApp({ pool, jwtSecret: backend.jwtSecret, confirmEmail: false, log: () => undefined }),
+    publishableKey: backend.publishableKey,
+    anonToken: 'unused',
+    filesDir: path.join(__dirname, '..', 'files'),
+    log: () => undefined,
+  });
+  gateways.push(gateway);
+  return gateway.url;
+}
+
+describe.each([1, 2])('with %i gateway processes', (processes) => {
+  it('answers every request on a connection after a body refused as too large', async () => {
+    const base = await gatewayWith(processes);
+    // One connection, so every request after the refused one reuses it (or a new one, once it is closed).
+    const client = new Pool(base, { connections: 1, headersTimeout: 5000, bodyTimeout: 5000 });
+    try {
+      const big = await client.request({
+        path: '/auth/v1/signup',
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'big@example.com', password: 'secret123', data: { note: 'x'.repeat(2 * 1024 * 1024) } }),
+      });
+      expect(big.statusCode).toBe(413);
+      await big.body.dump();
+      for (const address of ['/auth/v1/settings', MAP, '/auth/v1/settings', MAP]) {
+        const next = await client.request({ path: address, method: 'GET', headers: { range: 'bytes=0-3' } });
+        expect(next.statusCode).toBeLessThan(300);
+        await next.body.dump();
+      }
+    } finally {
+      await client.destroy();
+    }
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('answers 405 to %s on a stored file and writes nothing', async (method) => {
+    const base = await gatewayWith(processes);
+    const answer = await fetch(base + MAP, { method, body: method === 'DELETE' ? undefined : 'x' });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
+    expect((await fetch(base + MAP, { method: 'HEAD' })).status).toBe(200);
+  });
+});
