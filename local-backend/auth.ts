@@ -77,6 +77,13 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
 
 let shared: Hasher | undefined;
 
+/** Whether a failure is the database being out of reach (down, restarting, the connection lost). */
+export function databaseDown(error: unknown): boolean {
+  const { code, message } = error as { code?: string; message?: string };
+  if (code && (/^(08|57P)/.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT'].includes(code))) return true;
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message ?? '');
+}
+
 /** A sane address, trimmed and in lower case, or undefined. */
 export function cleanEmail(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.length > MAX_EMAIL + 64) return undefined;
@@ -662,6 +669,9 @@ export function authApp(options: AuthOptions) {
   app.notFound((c) => fail(c, 404, 'not_found', 'Not found'));
   app.onError((error, c) => {
     log(`[auth] ${error.message}`);
+    if (databaseDown(error)) {
+      return fail(c, 503, 'service_unavailable', 'The database is not available right now: try again in a moment');
+    }
     return fail(c, 500, 'unexpected_failure', 'Unexpected failure');
   });
 

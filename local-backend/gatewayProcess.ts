@@ -29,7 +29,9 @@ process.on('message', (message: Message, socket?: net.Socket) => {
   } else if (!gateway) {
     const { socketPath, ...routes } = message;
     socketDir = path.dirname(socketPath);
-    gateway = gatewayRoutes({ ...routes, auth: { socketPath }, log: (line) => process.send?.({ log: line }) });
+    // A parent already gone cannot be told: the line is dropped, never thrown.
+    const log = (line: string) => void (process.connected && process.send?.({ log: line }, undefined, {}, () => undefined));
+    gateway = gatewayRoutes({ ...routes, auth: { socketPath }, log });
     process.send?.({ ready: true });
   }
 });
