@@ -430,6 +430,48 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
   let stopping = false;
   const children: ChildProcess[] = [];
   let turn = 0;
+  // Connections handed out and not yet taken: this process keeps its copy
+  // until the gateway process says it has the connection, so one handed to a
+  // process that dies meanwhile goes to another, never left open unanswered.
+  const handed = new Map<number, { socket: net.Socket; child: ChildProcess; timer: NodeJS.Timeout }>();
+  let handedCount = 0;
+
+  function hand(socket: net.Socket, tries = 0) {
+    const live = children.filter((c) => c.connected);
+    if (live.length === 0 || tries > 3 || socket.destroyed) return void socket.destroy();
+    const child = live[turn++ % live.length];
+    const id = ++handedCount;
+    const timer = setTimeout(() => took(id, true), 5000);
+    handed.set(id, { socket, child, timer });
+    child.send({ connection: id }, socket, { keepOpen: true }, (error) => {
+      if (!error) return;
+      const entry = handed.get(id);
+      if (!entry) return;
+      clearTimeout(entry.timer);
+      handed.delete(id);
+      hand(socket, tries + 1);
+    });
+  }
+
+  /** The gateway process has the connection (or never will): this copy closes. */
+  function took(id: number, lost = false) {
+    const entry = handed.get(id);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    handed.delete(id);
+    if (lost) log('[gateway] a handed connection was never taken: closed');
+    entry.socket.destroy();
+  }
+
+  /** What a gateway process that ended had not taken yet goes to the others. */
+  function rehand(child: ChildProcess) {
+    for (const [id, entry] of handed) {
+      if (entry.child !== child) continue;
+      clearTimeout(entry.timer);
+      handed.delete(id);
+      hand(entry.socket, 1);
+    }
+  }
 
   function fork(): Promise<ChildProcess> {
     const child = forkProcess(path.join(__dirname, 'gatewayProcess.ts'), [], {
@@ -439,7 +481,8 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
     const ready = new Promise<ChildProcess>((resolve, reject) => {
       child.once('error', reject);
       child.once('exit', (code, signal) => reject(new Error(`a gateway process ended at its start (${signal ?? code})`)));
-      child.on('message', (message: { ready?: boolean; log?: string }) => {
+      child.on('message', (message: { ready?: boolean; log?: string; took?: number }) => {
+        if (message.took !== undefined) return took(message.took);
         if (message.log !== undefined) log(message.log);
         if (message.ready) resolve(child);
       });
@@ -454,6 +497,7 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
     child.once('exit', (code, signal) => {
       const at = children.indexOf(child);
       if (at >= 0) children.splice(at, 1);
+      rehand(child);
       if (stopping || at < 0) return;
       // One broken process costs its own connections; a new one takes its place.
       log(`[gateway] gateway process ${child.pid} stopped (${signal ?? `exit code ${code}`})`);
@@ -469,16 +513,13 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
     return ready;
   }
 
-  const accept = net.createServer({ pauseOnConnect: true }, (socket) => {
-    const child = children[turn++ % Math.max(children.length, 1)];
-    if (!child?.connected) return void socket.destroy();
-    child.send('connection', socket, (error) => error && socket.destroy());
-  });
+  const accept = net.createServer({ pauseOnConnect: true }, (socket) => hand(socket));
 
   const stop = async () => {
     stopping = true;
     // No new connections; the open ones are the processes' to close, so this does not wait on them.
     if (accept.listening) accept.close();
+    for (const id of [...handed.keys()]) took(id);
     await Promise.all(
       children.splice(0).map(
         (child) =>

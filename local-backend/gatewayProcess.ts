@@ -7,13 +7,15 @@ import path from 'node:path';
 import { gatewayRoutes, type Routes } from './gateway';
 
 type Config = Omit<Routes, 'auth' | 'log'> & { socketPath: string };
-type Message = Config | { upstream: string } | 'connection' | 'stop';
+type Message = Config | { upstream: string } | { connection: number } | 'stop';
 
 let gateway: ReturnType<typeof gatewayRoutes> | undefined;
 let socketDir: string | undefined;
 
 process.on('message', (message: Message, socket?: net.Socket) => {
-  if (message === 'connection') {
+  if (typeof message === 'object' && 'connection' in message) {
+    // The parent keeps its copy of the connection until told this one has it.
+    process.send?.({ took: message.connection }, undefined, {}, () => undefined);
     if (!socket) return;
     if (!gateway) return void socket.destroy();
     // What Node's own server does for a connection it accepts: an answer's

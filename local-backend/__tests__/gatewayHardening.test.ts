@@ -1,5 +1,7 @@
 // The gateway as an outsider meets it: a refused body that would leave its
-// connection hung, and methods the file store does not take.
+// connection hung, methods the file store does not take, and a gateway
+// process killed while connections are being handed to it.
+import http from 'node:http';
 import path from 'node:path';
 
 import pg from 'pg';
@@ -25,6 +27,10 @@ afterAll(async () => {
 });
 
 async function gatewayWith(processes: number): Promise<string> {
+  return (await startOne(processes)).url;
+}
+
+async function startOne(processes: number): Promise<Gateway> {
   const gateway = await startGateway({
     processes,
     port: await freePort(),
@@ -36,7 +42,7 @@ async function gatewayWith(processes: number): Promise<string> {
     log: () => undefined,
   });
   gateways.push(gateway);
-  return gateway.url;
+  return gateway;
 }
 
 describe.each([1, 2])('with %i gateway processes', (processes) => {
@@ -71,3 +77,35 @@ describe.each([1, 2])('with %i gateway processes', (processes) => {
     expect((await fetch(base + MAP, { method: 'HEAD' })).status).toBe(200);
   });
 });
+
+/** A request on a connection of its own: its status, "closed" when the connection ended without one, "hung" when nothing came. */
+function onNewConnection(url: string): Promise<string> {
+  return new Promise((resolve) => {
+    const req = http.request(url, { method: 'HEAD', agent: false, timeout: 5000 }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(String(res.statusCode)));
+      res.on('error', () => resolve('closed'));
+    });
+    req.on('timeout', () => {
+      req.destroy();
+      resolve('hung');
+    });
+    req.on('error', () => resolve('closed'));
+    req.end();
+  });
+}
+
+it('serves or closes every connection handed out while a gateway process is killed', async () => {
+  const gateway = await startOne(2);
+  const [victim] = gateway.pids();
+  const outcomes: Promise<string>[] = [];
+  for (let wave = 0; wave < 40; wave++) {
+    for (let i = 0; i < 10; i++) outcomes.push(onNewConnection(gateway.url + MAP));
+    if (wave === 15) process.kill(victim, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  const seen = await Promise.all(outcomes);
+  expect(seen.filter((o) => o === 'hung')).toEqual([]);
+  // Those handed after the kill reached the process that lives.
+  expect(seen.slice(-50)).toEqual(Array(50).fill('200'));
+}, 60000);
