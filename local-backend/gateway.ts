@@ -42,6 +42,31 @@ const restHead = (raw: string[]) => without(raw, (name) => CORS_NAMES.has(name) 
 // The auth service sets its own.
 const authHead = (raw: string[]) => without(raw, (name) => HOP.has(name));
 
+// What one field of a database error may echo back: a value the client sent
+// (a megabyte where an id belongs) comes back cut, not whole.
+const ECHO_LIMIT = 300;
+// An error answer longer than this is not read to its end.
+const ERROR_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** A PostgREST error answer with its echoes cut, and no key values of a violated constraint. */
+export function shortenError(body: Buffer): Buffer {
+  let error: unknown;
+  try {
+    error = JSON.parse(body.toString('utf8'));
+  } catch {
+    return body.length > ECHO_LIMIT * 4 ? Buffer.from(JSON.stringify({ message: 'request failed' })) : body;
+  }
+  if (!error || typeof error !== 'object' || Array.isArray(error)) return body;
+  const fields = { ...(error as Record<string, unknown>) };
+  for (const name of ['message', 'details', 'hint']) {
+    const value = fields[name];
+    if (typeof value === 'string' && value.length > ECHO_LIMIT) fields[name] = `${value.slice(0, ECHO_LIMIT)}…`;
+  }
+  // "Key (user_id)=(…) is not present": the details of a violated key name rows behind the API.
+  if (typeof fields.code === 'string' && fields.code.startsWith('23')) fields.details = null;
+  return Buffer.from(JSON.stringify(fields));
+}
+
 // A refused body up to this size is read and dropped, so its connection can
 // carry the client's next request; a larger one closes the connection.
 const DRAIN_LIMIT = 8 * 1024 * 1024;
@@ -179,8 +204,12 @@ function forward(
   request: { path: string; headers: string[] },
   head: (raw: string[]) => string[],
   failed: () => void,
+  /** Error answers are read whole and handed to this before they leave. */
+  rewriteError?: (body: Buffer) => Buffer,
 ) {
   let abort: ((reason?: Error) => void) | undefined;
+  // An error answer being read whole: its status, head and pieces.
+  let held: { status: number; head: string[]; chunks: Buffer[]; size: number } | undefined;
   let gone = false;
   let corked = false;
   const release = () => {
@@ -215,6 +244,10 @@ function forward(
           setImmediate(release);
         }
         const out = head(names);
+        if (rewriteError && status >= 400) {
+          held = { status, head: out, chunks: [], size: 0 };
+          return true;
+        }
         // Answered before the client had sent its whole body (a size refused
         // upstream): the rest cannot reach anyone, so this connection closes.
         if (!req.complete) {
@@ -227,10 +260,27 @@ function forward(
         return true;
       },
       onData(chunk: Buffer) {
+        if (held) {
+          if (held.size < ERROR_BODY_LIMIT) held.chunks.push(chunk);
+          held.size += chunk.length;
+          return true;
+        }
         // false holds the upstream connection until the client has taken what it was sent.
         return res.write(chunk);
       },
       onComplete() {
+        if (held && rewriteError) {
+          const body = held.size > ERROR_BODY_LIMIT ? Buffer.from(JSON.stringify({ message: 'request failed' })) : rewriteError(Buffer.concat(held.chunks));
+          const out = without(held.head, (name) => name === 'content-length' || name === 'transfer-encoding');
+          if (!req.complete) {
+            out.push('Connection', 'close');
+            res.shouldKeepAlive = false;
+            req.resume();
+          }
+          res.writeHead(held.status, out.concat('Content-Length', String(body.length)));
+          res.end(body);
+          return;
+        }
         res.end();
         release();
       },
@@ -272,11 +322,20 @@ export function gatewayRoutes(routes: Routes) {
     request: { path: string; headers: string[] },
     head: (raw: string[]) => string[],
     unavailable: string,
+    rewriteError?: (body: Buffer) => Buffer,
   ) {
-    forward(pool, req, res, request, head, () => {
-      if (!res.headersSent) log(`[gateway] ${unavailable} did not answer`);
-      json(res, 502, { message: 'backend unavailable' });
-    });
+    forward(
+      pool,
+      req,
+      res,
+      request,
+      head,
+      () => {
+        if (!res.headersSent) log(`[gateway] ${unavailable} did not answer`);
+        json(res, 502, { message: 'backend unavailable' });
+      },
+      rewriteError,
+    );
   }
 
   function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
@@ -293,7 +352,7 @@ export function gatewayRoutes(routes: Routes) {
     // the request then runs as the anon role, as on the hosted service.
     const anonymous = !authorization.startsWith('Bearer ') || authorization === 'Bearer ' || authorization === publishableAuthorization;
     headers.push('Authorization', anonymous ? anonAuthorization : authorization);
-    send(rest, req, res, { path: target, headers }, restHead, 'PostgREST');
+    send(rest, req, res, { path: target, headers }, restHead, 'PostgREST', shortenError);
   }
 
   /** To the process that runs the auth service, with the client's headers and address. */

@@ -8,9 +8,9 @@ import pg from 'pg';
 import { Pool } from 'undici';
 
 import { authApp } from '../auth';
-import { startGateway, type Gateway } from '../gateway';
+import { shortenError, startGateway, type Gateway } from '../gateway';
 import { freePort } from '../ports';
-import { backend } from './support/backend';
+import { backend, closeSql, otherClient, PASSWORD, rest, sql, uniqueEmail } from './support/backend';
 
 const MAP = '/storage/v1/object/public/maps/el-jadida.pmtiles';
 
@@ -24,6 +24,7 @@ beforeAll(() => {
 afterAll(async () => {
   await Promise.all(gateways.map((g) => g.stop()));
   await pool.end();
+  await closeSql();
 });
 
 async function gatewayWith(processes: number): Promise<string> {
@@ -109,3 +110,38 @@ it('serves or closes every connection handed out while a gateway process is kill
   // Those handed after the kill reached the process that lives.
   expect(seen.slice(-50)).toEqual(Array(50).fill('200'));
 }, 60000);
+
+describe('database errors', () => {
+  it('cuts a megabyte sent where an id belongs out of the error it causes', async () => {
+    const huge = 'x'.repeat(1024 * 1024);
+    const answer = await rest('/rest/v1/rpc/public_post', { method: 'POST', body: JSON.stringify({ p_id: huge }) });
+    expect(answer.status).toBe(400);
+    const text = await answer.text();
+    expect(text.length).toBeLessThan(1000);
+    expect(JSON.parse(text)).toMatchObject({ code: '22P02', message: expect.stringMatching(/^invalid input syntax for type uuid/) });
+    expect(Number(answer.headers.get('content-length'))).toBe(Buffer.byteLength(text));
+  });
+
+  it.each([
+    ['a long message', { code: '22P02', message: 'm'.repeat(5000), details: null, hint: 'h'.repeat(400) }],
+    ['the key values of a violated constraint', { code: '23503', message: 'insert or update violates a foreign key', details: 'Key (auth_user_id)=(4f0c…) is not present' }],
+  ])('shortens %s', (_what, error) => {
+    const out = JSON.parse(shortenError(Buffer.from(JSON.stringify(error))).toString());
+    expect(out.code).toBe(error.code);
+    expect(JSON.stringify(out).length).toBeLessThan(800);
+    if (error.code.startsWith('23')) expect(out.details).toBeNull();
+    else expect(out.message.startsWith('mmm')).toBe(true);
+  });
+
+  it("answers thirty parallel creations of one profile with one player and the procedure's own code", async () => {
+    const client = otherClient();
+    const { data, error } = await client.auth.signUp({ email: uniqueEmail('race'), password: PASSWORD });
+    if (error || !data.session) throw error ?? new Error('no session');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => client.rpc('create_profile_with_phone', { p_display_name: 'Race Twin', p_phone: '' })),
+    );
+    expect(answers.filter((a) => !a.error)).toHaveLength(1);
+    expect(new Set(answers.filter((a) => a.error).map((a) => a.error!.message))).toEqual(new Set(['profile_already_exists']));
+    expect(await sql('select 1 from players where auth_user_id = $1', [data.session.user.id])).toHaveLength(1);
+  });
+});
