@@ -20,6 +20,10 @@ export const postKeys = {
   candidates: (postId: string) => `candidates:${postId}`,
   suggestions: (postId: string) => `post-suggestions:${postId}`,
   contact: (postId: string, answerStatus: string) => `post-contact:${postId}:${answerStatus}`,
+  /** The joined players' names, in the order given. */
+  groupNames: (playerIds: readonly string[]) => `group-names:${playerIds.join(',')}`,
+  /** One entry per settled search text of the friend picker. */
+  friendPicker: (search: string) => `friend-picker:${search}`,
 } as const;
 
 export type PostKind = 'need_players' | 'need_team' | 'looking_for_game';
