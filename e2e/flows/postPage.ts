@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   afterSplash,
+  captureShares,
   type Check,
   type CheckLanguage,
   expectNoText,
@@ -15,6 +16,7 @@ import {
   type FreshPlayer,
   LANGUAGE_TEXTS,
   settled,
+  sharedData,
   signedInPage,
   sql,
   waitUntil,
@@ -101,19 +103,12 @@ export const postPageChecks: Check[] = [
       // Once saved, the number is never asked again.
       await expectNoText(page, en.posts.phone);
 
-      await context.addInitScript({
-        content: `window.shared = [];
-          Object.defineProperty(navigator, 'share', {
-            configurable: true,
-            value: function (data) { window.shared.push(data); return Promise.resolve(); },
-          });`,
-      });
+      await captureShares(context);
       await page.reload();
       await afterSplash(page);
       await page.getByRole('button', { name: en.posts.shareButton, exact: true }).click();
-      const shared = () => page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
-      await waitUntil(async () => (await shared()).length > 0, 'the share sheet opened');
-      const [{ text = '' }] = await shared();
+      await waitUntil(async () => (await sharedData(page)).length > 0, 'the share sheet opened');
+      const [{ text = '' }] = await sharedData(page);
       const ending = `${en.posts.shareCta} ${world.appUrl}/p/${id}`;
       if (!text.endsWith(ending)) throw new Error(`the shared text "${text}" does not end with "${ending}"`);
 

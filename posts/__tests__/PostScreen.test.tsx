@@ -18,6 +18,7 @@ import {
 import { clearQueryCache } from '../../backend/query';
 import { settings } from '../../backend/settings';
 import { i18n } from '../../i18n';
+import { post as basePost } from '../../test/posts';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
 import { placesLeft } from '../GroupInvite';
 import { postAgo, PostScreen, whereText } from '../PostScreen';
@@ -58,30 +59,7 @@ const HOUR = 3_600_000;
 const at = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 function post(fields: Partial<Post> = {}): Post {
-  return {
-    id: 'p1',
-    kind: 'need_players',
-    status: 'open',
-    author_id: 'tarik',
-    city: 'el_jadida',
-    starts_at: at(5 * HOUR),
-    ends_at: null,
-    expires_at: at(5 * HOUR),
-    people: 3,
-    needed: 2,
-    place: 'Stade Sud',
-    format: 5,
-    price_per_player: null,
-    note: '',
-    match_id: null,
-    team: null,
-    needs_game_choice: false,
-    friend_ids: [],
-    joined_ids: [],
-    created_at: at(-HOUR),
-    author: { id: 'tarik', display_name: 'Tarik', nickname: null, photo_url: null },
-    ...fields,
-  };
+  return basePost({ place: 'Stade Sud', format: 5, ...fields });
 }
 
 function response(status: ResponseStatus, fields: Partial<PostResponse> = {}): PostResponse {

@@ -16,6 +16,7 @@ import {
 import { respondToPost, type Post } from '../../backend/posts';
 import { clearQueryCache } from '../../backend/query';
 import { game, type Place } from '../../test/matches';
+import { post as basePost } from '../../test/posts';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
 import { friendCandidates, FriendPicker, type Friend } from '../FriendPicker';
 import { answerFor, offerableGames, resizeGroup, RespondForm } from '../RespondForm';
@@ -49,30 +50,7 @@ const followed = jest.mocked(listScouted);
 const byIds = jest.mocked(listPlayersByIds);
 
 function post(fields: Partial<Post> = {}): Post {
-  return {
-    id: 'p1',
-    kind: 'need_players',
-    status: 'open',
-    author_id: 'tarik',
-    city: 'el_jadida',
-    starts_at: at(5 * HOUR),
-    ends_at: null,
-    expires_at: at(5 * HOUR),
-    people: 3,
-    needed: 3,
-    place: null,
-    format: null,
-    price_per_player: null,
-    note: '',
-    match_id: null,
-    team: null,
-    needs_game_choice: false,
-    friend_ids: [],
-    joined_ids: [],
-    created_at: at(-HOUR),
-    author: { id: 'tarik', display_name: 'Tarik', nickname: null, photo_url: null },
-    ...fields,
-  };
+  return basePost({ needed: 3, ...fields });
 }
 
 function listed(id: string, fields: Partial<PlayerListItem> = {}): PlayerListItem {
