@@ -21,7 +21,6 @@ export function ChoiceCard({ icon, title, hint, selected, onPress }: ChoiceCardP
       onPress={onPress}
       accessibilityRole="button"
       aria-selected={selected}
-      accessibilityState={{ selected }}
       style={[
         styles.card,
         selected

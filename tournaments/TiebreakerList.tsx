@@ -61,7 +61,6 @@ export function TiebreakerList({ value, onChange }: TiebreakerListProps) {
               accessibilityRole="checkbox"
               accessibilityLabel={name}
               aria-checked={chosen}
-              accessibilityState={{ checked: chosen }}
               style={styles.main}
             >
               <View style={[styles.mark, chosen ? styles.markChosen : styles.markEmpty]}>

@@ -1,6 +1,6 @@
 // Which tab the tournament page opens on, who the champions are and when the
 // organiser is offered to finish.
-import type { Tournament } from '../../backend/tournaments';
+import type { Fixture, Tournament } from '../../backend/tournaments';
 import { fixture, played, standing, tournament } from '../../test/tournaments';
 import {
   championIds,
@@ -78,7 +78,7 @@ describe('standings', () => {
 describe('champions and finishing', () => {
   const allPlayed = [played(1, 1, 1, 2, [2, 1]), played(1, 2, 3, 4, [0, 0])];
   const league = tournament({ format: 'league', status: 'started', fixtures: allPlayed });
-  const final = (fields: Parameters<typeof played>[4]) =>
+  const final = (fields: Partial<Fixture>) =>
     tournament({ format: 'knockout', status: 'started', fixtures: [played(1, 1, 1, 2, [3, 0]), played(1, 2, 3, 4, [1, 0]), played(2, 1, 1, 3, [2, 2], fields)] });
 
   it.each<[string, Tournament, Parameters<typeof championIds>[1], string[]]>([
