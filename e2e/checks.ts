@@ -33,6 +33,7 @@ import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
 
@@ -72,6 +73,7 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'tournaments', checks: tournamentChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

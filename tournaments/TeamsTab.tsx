@@ -12,7 +12,7 @@ import { playerName } from '../backend/format';
 import { groupLetter, GROUP_SIZE, myTeamIds, TEAM_LIMITS } from '../backend/tournamentRules';
 import { addTournamentTeam, type Tournament } from '../backend/tournaments';
 import { useLanguage } from '../i18n';
-import { Badge, Button, Colors, ErrorCard, Radius, Section, Spacing, ThemedText } from '../kit';
+import { Badge, Button, Colors, ErrorCard, OnTintContext, Radius, Section, Spacing, ThemedText } from '../kit';
 
 import { useTournamentTeamName } from './names';
 import { teamsInOrder, useRosterLine } from './rosterLine';
@@ -93,7 +93,10 @@ export function TeamsTab({ tournament, isOrganizer, onChanged }: TeamsTabProps) 
                     </ThemedText>
                   ))}
                   {own ? (
-                    <Badge tone="green" label={t('tournaments.yourTeam')} />
+                    // On the card's own tint the badge keeps a fill that stands out.
+                    <OnTintContext.Provider value>
+                      <Badge tone="green" label={t('tournaments.yourTeam')} />
+                    </OnTintContext.Provider>
                   ) : team.manager ? (
                     <ThemedText type="small" themeColor="textSecondary" numberOfLines={1}>
                       {t('tournaments.managerLine', { name: playerName(team.manager) })}
