@@ -27,11 +27,16 @@ export function entries(teamId: string, count: number, playerIds: string[] = [])
   }));
 }
 
+/** A fixture of round `round` at `position`, id "f-round-position". */
 export function fixture(round: number, position: number, fields: Partial<Fixture> = {}): Fixture {
+  return blankFixture({ id: `f-${round}-${position}`, round, position, ...fields });
+}
+
+/** A scheduled fixture without teams, plan or result. */
+export function blankFixture(fields: Partial<Fixture> & Pick<Fixture, 'id'>): Fixture {
   return {
-    id: `f-${round}-${position}`,
-    round,
-    position,
+    round: 1,
+    position: 1,
     group_no: null,
     stage: null,
     home_team_id: null,
