@@ -7,6 +7,7 @@
 // they never see each other's writes half-way. Lanes that write games for the
 // demo player start once that lane is done.
 import type { Check } from './helpers';
+import { accessibilityChecks } from './flows/accessibility';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
 import { checkinChecks } from './flows/checkin';
@@ -74,6 +75,7 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'accessibility', checks: accessibilityChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'tournaments', checks: tournamentChecks },
 ];
