@@ -9,20 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { ReliabilityMap } from '../backend/attendance';
 import { playerName } from '../backend/format';
 import type { GamePost, Match, MatchPlayer, TeamSide } from '../backend/games';
-import {
-  ActionMenu,
-  Badge,
-  Button,
-  Colors,
-  PlayerRow,
-  Radius,
-  RatingValue,
-  ReliabilityBadge,
-  Section,
-  Spacing,
-  ThemedText,
-  TouchTarget,
-} from '../kit';
+import { ActionMenu, Badge, Button, Colors, DrawnText, glyphHidden, PlayerRow, Radius, RatingValue, ReliabilityBadge, Section, Spacing, ThemedText, TouchTarget } from '../kit';
 
 import type { AfterState } from './gameView';
 import { rosterActions } from './rosterActions';
@@ -261,10 +248,15 @@ export function OpenSlot({ label, actionLabel, onPress }: OpenSlotProps) {
       style={({ pressed }) => [styles.slot, pressed && active ? { backgroundColor: Colors.surface } : null]}
       testID="open-slot"
     >
-      {active ? <Ionicons name="add" size={18} color={Colors.primary} testID="open-slot-plus" /> : null}
-      <ThemedText type="small" themeColor={active ? 'primary' : 'textMuted'}>
-        {label}
-      </ThemedText>
+      {active ? <Ionicons name="add" size={18} color={Colors.primary} testID="open-slot-plus" {...glyphHidden} /> : null}
+      {/* A press's label says what it does; the text then only draws the free place. */}
+      {active ? (
+        <DrawnText type="small" themeColor="primary" text={label} />
+      ) : (
+        <ThemedText type="small" themeColor="textMuted">
+          {label}
+        </ThemedText>
+      )}
     </Pressable>
   );
 }

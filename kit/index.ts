@@ -16,5 +16,8 @@ export * from './rating';
 export * from './StatusMarks';
 export * from './Avatar';
 export * from './DataState';
+export * from './a11y';
+export * from './Inert';
+export * from './DrawnText';
 export * from './postRules';
 export * from './PostCard';

@@ -15,7 +15,9 @@ import {
   Colors,
   Dropdown,
   EmptyState,
+  Inert,
   PagedListScreen,
+  pressedState,
   SegmentedTabs,
   Spacing,
   TextField,
@@ -115,7 +117,8 @@ export function PlayersScreen() {
             </ThemedText>
           )}
         </View>
-        <View pointerEvents="none">
+        {/* Drawn only: the row is the one switch. */}
+        <Inert pointerEvents="none">
           <Switch
             value={nearby}
             disabled={!location}
@@ -123,7 +126,7 @@ export function PlayersScreen() {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           />
-        </View>
+        </Inert>
       </Pressable>
       <Dropdown
         options={SORTS.map((value) => ({ value, label: t(`players.sort.${value}`) }))}
@@ -158,7 +161,7 @@ export function PlayersScreen() {
                 onPress={() => void toggle(row.id)}
                 accessibilityRole="button"
                 accessibilityLabel={t(followed ? 'players.following' : 'players.follow')}
-                aria-selected={followed}
+                {...pressedState(followed)}
                 style={styles.eye}
                 testID={`follow-${row.id}`}
               >

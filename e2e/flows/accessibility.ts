@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { makeGame, people } from '../games';
 import { shotsDir, type World } from '../harness';
 import {
+  afterSplash,
   freshPlayer,
   LANGUAGE_TEXTS,
   openGame,
@@ -89,9 +90,11 @@ async function tabWalk(page: Page, stops: number, problems: string[]) {
 }
 
 async function signUpScreens(world: World, language: CheckLanguage, seen: Map<string, Found[]>) {
+  const { texts } = LANGUAGE_TEXTS[language];
   const { context, page } = await visitorIn(world, language);
   try {
-    await page.getByTestId('sign-up-form').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByRole('button', { name: texts.auth.createAccount, exact: true }).click();
+    await page.getByTestId('sign-up-email').waitFor({ state: 'visible', timeout: 15000 });
     await screen(page, 'sign-up', seen);
   } finally {
     await context.close();
@@ -123,13 +126,13 @@ async function signedInScreens(world: World, language: CheckLanguage, seen: Map<
     await screen(page, 'players tab', seen);
 
     await page.getByTestId('tab-games').click();
-    await page.getByRole('tab', { name: texts.games.upcomingTitle, exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('tab', { name: new RegExp(`^${texts.games.upcomingTitle}`) }).waitFor({ state: 'visible', timeout: 15000 });
     await screen(page, 'games tab', seen);
     // The players tab, visited before, is still drawn behind the games tab.
     await tabWalk(page, 16, problems);
 
-    await page.getByTestId('tab-profile').click();
-    await page.getByTestId('profile-gear').click();
+    await page.goto(`${world.appUrl}/settings`);
+    await afterSplash(page);
     await page.getByText(texts.settings.language, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
     await screen(page, 'settings', seen);
 
