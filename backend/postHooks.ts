@@ -1,7 +1,7 @@
 // The screen reads of posts, under the keys their operations own.
 
 import { usePlayer } from './auth';
-import { getPublicPost, listMyPosts, listPublicPosts, postKeys } from './posts';
+import { getPostDistances, getPublicPost, listMyPosts, listOpenPosts, listPublicPosts, postKeys } from './posts';
 import { useQuery } from './query';
 
 /** The city's open posts as a signed-out visitor sees them. */
@@ -19,4 +19,20 @@ export function useMyPosts() {
   const player = usePlayer();
   // The key needs no player id: the cache is emptied on every change of account.
   return useQuery(postKeys.mine, () => listMyPosts(player.id));
+}
+
+// The home feed's reads.
+
+/** The city's open posts, soonest first (at most 200). */
+export function useOpenPosts(city: string) {
+  return useQuery(postKeys.open, () => listOpenPosts(city));
+}
+
+/**
+ * Each post's distance from the saved home, by post id. The key carries the
+ * home's time of change (the empty text without one), so a moved home never
+ * shows the old home's map.
+ */
+export function usePostDistances(homeUpdatedAt: string) {
+  return useQuery(postKeys.distances(homeUpdatedAt), getPostDistances);
 }
