@@ -24,6 +24,7 @@ import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
+import { postPageChecks } from './flows/postPage';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
@@ -74,6 +75,7 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'post page', checks: postPageChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
