@@ -10,6 +10,7 @@ import { getHomeSummary, type HomeSummary } from '../../backend/games';
 import { getMyLocation, type PlayerLocation } from '../../backend/location';
 import { getPostDistances, listOpenPosts, type Post } from '../../backend/posts';
 import { clearQueryCache } from '../../backend/query';
+import { post as fixture } from '../../test/posts';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
 import { FeedScreen } from '../FeedScreen';
 
@@ -33,32 +34,8 @@ const home = getMyLocation as jest.MockedFunction<typeof getMyLocation>;
 
 const HOME: PlayerLocation = { source: 'device', radius_km: 20, updated_at: '2026-12-01T10:00:00Z' };
 
-function post(id: string, kind: Post['kind'], startsAt: string, extra: Partial<Post> = {}): Post {
-  return {
-    id,
-    kind,
-    status: 'open',
-    author_id: 'someone',
-    city: 'el_jadida',
-    starts_at: startsAt,
-    ends_at: null,
-    expires_at: startsAt,
-    people: 2,
-    needed: 2,
-    place: `Place ${id}`,
-    format: null,
-    price_per_player: null,
-    note: '',
-    match_id: null,
-    team: null,
-    needs_game_choice: false,
-    friend_ids: [],
-    joined_ids: [],
-    created_at: '2026-12-01T10:00:00Z',
-    author: { id: 'someone', display_name: 'Karim', nickname: null, photo_url: null },
-    ...extra,
-  };
-}
+const post = (id: string, kind: Post['kind'], startsAt: string, extra: Partial<Post> = {}) =>
+  fixture({ id, kind, starts_at: startsAt, expires_at: startsAt, place: `Place ${id}`, ...extra });
 
 // Far in the future, so every post stays open whatever the test machine's date.
 const ROWS = [

@@ -4,7 +4,7 @@
  */
 // Morocco leaves UTC for UTC+1 at 02:00 on 22 March 2026 (after Ramadan): the
 // week of days offered then must still start each at midnight.
-import type { Post } from '../../backend/posts';
+import { post } from '../../test/posts';
 import { NO_FILTERS, passes, postDays, sevenMidnights } from '../feedRules';
 
 const OFF = { active: false, radius: 0, distances: undefined };
@@ -28,7 +28,7 @@ describe('the seven days across a change of clock', () => {
 
   it('match a post on the days it runs after the change', () => {
     // 23:00 on the 22nd to 01:00 on the 23rd, local time (UTC+1 by then).
-    const late = { id: 'p', kind: 'need_players', starts_at: '2026-03-22T22:00:00Z', ends_at: '2026-03-23T00:00:00Z' } as Post;
+    const late = post({ starts_at: '2026-03-22T22:00:00Z', ends_at: '2026-03-23T00:00:00Z' });
     expect(postDays(late)).toEqual({ first: days[3], last: days[4] });
     const shownOn = days.filter((day) => passes(late, { ...NO_FILTERS, day }, OFF));
     expect(shownOn).toEqual([days[3], days[4]]);

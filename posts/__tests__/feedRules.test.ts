@@ -1,5 +1,6 @@
 // The feed's filters, nearby rule and order, case by case.
 import type { Post } from '../../backend/posts';
+import { post as fixture } from '../../test/posts';
 import {
   activeFilterCount,
   feedPosts,
@@ -12,35 +13,10 @@ import {
   type Nearby,
 } from '../feedRules';
 
-function post(id: string, extra: Partial<Post> = {}): Post {
-  return {
-    id,
-    kind: 'need_players',
-    status: 'open',
-    author_id: 'someone',
-    city: 'el_jadida',
-    starts_at: '2026-12-30T18:00:00',
-    ends_at: null,
-    expires_at: '2026-12-30T18:00:00',
-    people: 2,
-    needed: 2,
-    place: null,
-    format: null,
-    price_per_player: null,
-    note: '',
-    match_id: null,
-    team: null,
-    needs_game_choice: false,
-    friend_ids: [],
-    joined_ids: [],
-    created_at: '2026-12-28T10:00:00Z',
-    author: null,
-    ...extra,
-  };
-}
+// Local times without a zone: the test reads them on the machine's own calendar.
+const post = (id: string, extra: Partial<Post> = {}) => fixture({ id, starts_at: '2026-12-30T18:00:00', ...extra });
 
 const OFF: Nearby = { active: false, radius: 0, distances: undefined };
-// Local times without a zone: the test reads them on the machine's own calendar.
 const day = (text: string) => localMidnight(Date.parse(`${text}T12:00:00`));
 
 describe('the day filter', () => {
