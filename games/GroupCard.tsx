@@ -8,7 +8,6 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { attendanceKeys, getMatchGroup, setMatchGroup } from '../backend/attendance';
 import { groupInviteUrl } from '../backend/links';
 import { reloadQuery, useQuery } from '../backend/query';
-import { settings } from '../backend/settings';
 import { Button, Card, Colors, Spacing, TextField, ThemedText, useToast } from '../kit';
 
 import { ConsequenceSheet } from './ConsequenceSheet';
@@ -61,7 +60,7 @@ export function GroupCard({ matchId, editing, onEditingChange }: GroupCardProps)
 
   return (
     <>
-      {link && settings.whatsappGroupBase ? (
+      {link ? (
         <Card tone="soft" testID="group-card">
           <View style={styles.row}>
             <Ionicons name="logo-whatsapp" size={22} color={Colors.primary} />
