@@ -304,7 +304,8 @@ export function TeamPostActions({ team, players, openPosts, disabled, onPostNeed
 }
 
 const styles = StyleSheet.create({
-  end: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // One line: its badges give way, cut at their end, before the name does.
+  end: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexShrink: 1, minWidth: 0, justifyContent: 'flex-end' },
   after: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
   respond: { flexDirection: 'row', gap: Spacing.two, paddingStart: Spacing.two, paddingBottom: Spacing.two },
   slot: {

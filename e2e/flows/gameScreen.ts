@@ -112,6 +112,37 @@ async function checkDirection(page: Page, language: CheckLanguage) {
   if (!atEnd) throw new Error(`the corner row stands at ${corner.left}–${corner.right} on a card at ${card.left}–${card.right}`);
 }
 
+/**
+ * Every row of the team list stays one line and keeps at least its name's
+ * first 12 characters in sight (all of a shorter name), measured in the font
+ * the page draws the name in.
+ */
+async function namesKept(page: Page): Promise<void> {
+  const rows = await page.locator('[data-testid^="team-section-"] [data-testid="player-row"]').evaluateAll((nodes) => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    return nodes.map((row) => {
+      const name = row.querySelector('[data-testid="player-row-name"]') as HTMLElement;
+      const text = name.textContent ?? '';
+      const letters = Array.from(text);
+      const head = letters.length > 12 ? `${letters.slice(0, 12).join('')}…` : text;
+      canvas.font = getComputedStyle(name).font;
+      return {
+        text,
+        room: name.getBoundingClientRect().width,
+        needed: canvas.measureText(head).width,
+        height: row.getBoundingClientRect().height,
+      };
+    });
+  });
+  if (rows.length === 0) throw new Error('the team list has no rows');
+  for (const row of rows) {
+    if (row.room + 0.5 < row.needed) {
+      throw new Error(`"${row.text}" has ${Math.round(row.room)} px, its first 12 characters need ${Math.round(row.needed)}`);
+    }
+    if (row.height > 72) throw new Error(`the row of "${row.text}" is ${Math.round(row.height)} px high`);
+  }
+}
+
 function soonCheck(language: CheckLanguage): Check {
   return {
     name: `game screen (${language}): the organiser's game in two days, with its roles, badges and hints`,
@@ -131,6 +162,7 @@ function soonCheck(language: CheckLanguage): Check {
       await visible(await row('hamza'), texts.games.canAdd);
       await visible(await row('karim'), texts.games.invited);
       await visible(await row('anas'), texts.games.requested);
+      await namesKept(page);
       await checkDirection(page, language);
       await world.shot(page, `game-screen-soon-${language}`);
       await page.getByTestId('team-section-B').scrollIntoViewIfNeeded();
@@ -161,6 +193,8 @@ function wonCheck(language: CheckLanguage): Check {
       if (tint !== WON_FILL) throw new Error(`the summary of a win is ${tint}`);
       await visible(page, texts.postgame.rate);
       await settled(page);
+      await page.getByRole('tab', { name: texts.roster.list, exact: true }).click();
+      await namesKept(page);
       if (new URL(page.url()).pathname !== `/game/${f.won}`) throw new Error(`the review was pushed again: ${page.url()}`);
       await checkDirection(page, language);
       await world.shot(page, `game-screen-won-${language}`);
