@@ -19,6 +19,7 @@ import {
   visitorIn,
   waitForStill,
   waitUntil,
+  withoutMarks,
   type Check,
   type FreshPlayer,
 } from '../helpers';
@@ -372,8 +373,10 @@ function arabicNameCard(language: 'en' | 'ary'): Check {
       await afterSplash(page);
       const card = shown(page, 'public-player');
       await card.waitFor({ state: 'visible', timeout: 15000 });
-      await card.getByText('سفيان العلمي', { exact: true }).waitFor();
-      await card.getByText(handle, { exact: true }).waitFor();
+      // Right to left, the Latin handle stands isolated in the Arabic text.
+      const read = async () => withoutMarks(await card.innerText());
+      await waitUntil(async () => (await read()).includes('سفيان العلمي'), 'the Arabic name on the card');
+      await waitUntil(async () => (await read()).includes(handle), `the handle "${handle}" on the card`);
       await world.shot(page, `profile-${language}-arabic-name`);
       await context.close();
     },

@@ -431,6 +431,7 @@ function phoneOverTown(side: Side): Check {
 
         // The site blocked in the browser: no retry can help.
         await sql(world, `update public.player_locations set source = 'place' where player_id = $1`, [account.playerId]);
+        await context.clearPermissions();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Browser.setPermission', {
           origin: world.appUrl,
