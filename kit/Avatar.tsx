@@ -85,6 +85,12 @@ export function useIsMe(playerId?: string | null): boolean {
   return !!playerId && !!player && player.id === playerId;
 }
 
+/**
+ * The style of a part of a row's `right` that gives way before the name does
+ * (badges, cut at their end); the row's other parts keep their width.
+ */
+export const GIVES_WAY = { flexShrink: 1000, minWidth: 0 } as const;
+
 /** How many characters of a name a player row keeps before its end gives way. */
 export const NAME_KEPT = 12;
 
@@ -99,7 +105,11 @@ export type PlayerRowProps = {
   name: string;
   guest?: boolean;
   subtitle?: string | null;
-  /** Drawn at the row's end, outside the pressable part: it keeps its own presses. */
+  /**
+   * Drawn at the row's end, outside the pressable part: it keeps its own
+   * presses. A fragment's parts stand in the row side by side; one styled
+   * `GIVES_WAY` is cut before the name.
+   */
   right?: ReactNode;
   onPress?: () => void;
   playerId?: string | null;
@@ -122,7 +132,7 @@ export function PlayerRow({ name, guest = false, subtitle, right, onPress, playe
           accessibilityRole={onPress ? 'button' : undefined}
           style={({ pressed }) => [
             styles.main,
-            { minWidth: AVATAR_SIZES.medium.diameter + Spacing.three + kept },
+            { flexBasis: AVATAR_SIZES.medium.diameter + Spacing.three + kept },
             pressed ? { backgroundColor: Colors.surface } : null,
           ]}
         >
@@ -162,8 +172,12 @@ const styles = StyleSheet.create({
   },
   row: { minHeight: TouchTarget, flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   mine: { backgroundColor: Colors.surfaceStrong, borderRadius: Radius.medium, paddingHorizontal: Spacing.two },
+  // Grows into the free width; short of room it keeps its basis (the name's
+  // first characters) while a part that gives way first (`GIVES_WAY`) can.
   main: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
     minHeight: TouchTarget,
     flexDirection: 'row',
     alignItems: 'center',
