@@ -29,7 +29,7 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
-import { settingsChecks } from './flows/settings';
+import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
@@ -51,7 +51,7 @@ export const lanes: Lane[] = [
   { name: DEMO_LANE, checks: [...rtlChecks, ...playersChecks, ...gamesTabChecks, ...settingsChecks, ...publicPostsChecks, ...profileOwnChecks] },
   { name: 'start', checks: startChecks },
   { name: 'account', checks: accountChecks },
-  { name: 'location', checks: locationChecks },
+  { name: 'location', checks: [...locationChecks, ...settingsLocationChecks] },
   { name: 'sign-up', checks: signUpChecks },
   { name: 'password reset', checks: passwordResetChecks },
   { name: 'shell', checks: shellChecks },
