@@ -10,6 +10,7 @@ import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
 import { checkinChecks } from './flows/checkin';
+import { feedChecks } from './flows/feed';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
@@ -55,6 +56,7 @@ export const lanes: Lane[] = [
   { name: 'sign-up', checks: signUpChecks },
   { name: 'password reset', checks: passwordResetChecks },
   { name: 'shell', checks: shellChecks },
+  { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
