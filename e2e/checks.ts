@@ -9,6 +9,7 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
+import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
@@ -74,6 +75,7 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'post page', checks: postPageChecks },
+  { name: 'author panel', checks: authorPanelChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
