@@ -35,6 +35,7 @@ import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
 
@@ -76,6 +77,7 @@ export const lanes: Lane[] = [
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
+  { name: 'tournaments', checks: tournamentChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
