@@ -9,6 +9,7 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
+import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
 import { feedChecks } from './flows/feed';
 import { gameActionsChecks } from './flows/gameActions';
@@ -77,6 +78,7 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'post page', checks: postPageChecks },
+  { name: 'author panel', checks: authorPanelChecks },
   { name: 'tournaments', checks: tournamentChecks },
 ];
 
