@@ -125,6 +125,10 @@ jest.mock('../../backend/posts', () => ({
   listPublicPosts: async () => [],
   getPublicPost: async () => null,
 }));
+jest.mock('../../backend/tournaments', () => ({
+  ...jest.requireActual('../../backend/tournaments'),
+  getSpotPreview: async () => null,
+}));
 jest.mock('../pushResponses', () => ({ useLastTapResponse: () => null }));
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
