@@ -15,6 +15,7 @@ import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
+import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
@@ -72,6 +73,8 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
+  { name: 'landings', checks: landingChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -1,12 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Welcome } from '../account/Welcome';
 import { useAction } from '../backend/action';
 import { useAuth } from '../backend/auth';
-import { setPendingLink } from '../backend/pending';
 import { useGroupPost } from '../backend/postHooks';
 import { joinPostGroup } from '../backend/posts';
 import {
@@ -15,21 +14,13 @@ import {
   DataState,
   EmptyState,
   ErrorCard,
-  Loading,
-  Logo,
+  LandingPage,
+  LoadingPage,
   PostCard,
   Screen,
-  Spacing,
   ThemedText,
 } from '../kit';
-
-function Waiting() {
-  return (
-    <Screen centered>
-      <Loading />
-    </Screen>
-  );
-}
+import { usePendingLanding } from '../shell/landing';
 
 /**
  * A group link: the sign-up for a visitor (with the join as what runs once
@@ -42,22 +33,15 @@ export function GroupScreen() {
   const host = params.host ?? '';
   const { status } = useAuth();
 
-  useEffect(() => {
-    if (status === 'signedOut') setPendingLink({ pathname: '/group/[post]', params: { post, host } });
-  }, [status, post, host]);
-
-  // Once this landing has left its link pending, the root stack opens it again
-  // over home after the splash and this one goes with the stack it clears.
-  const [handedOver, setHandedOver] = useState(false);
-  if (status === 'signedOut' && !handedOver) setHandedOver(true);
+  const { handedOver } = usePendingLanding({ pathname: '/group/[post]', params: { post, host } });
 
   // What the join answers is for the signed-in landing to show, not the form.
   const afterCreate = useCallback(async () => {
     await joinPostGroup(post, host);
   }, [post, host]);
 
-  if (status === 'loading') return <Waiting />;
-  if (status === 'signedIn') return handedOver ? <Waiting /> : <JoinGroup postId={post} hostId={host} />;
+  if (status === 'loading') return <LoadingPage />;
+  if (status === 'signedIn') return handedOver ? <LoadingPage /> : <JoinGroup postId={post} hostId={host} />;
   return <Welcome title={t('group.welcomeTitle')} afterCreate={afterCreate} />;
 }
 
@@ -79,16 +63,7 @@ export function JoinGroup({ postId, hostId }: JoinGroupProps) {
       <DataState read={read} isEmpty={(data) => data === null} empty={<EmptyState title={t('posts.notFound')} />}>
         {(found) =>
           found ? (
-            <View style={styles.page} testID="group-landing">
-              <View style={styles.header}>
-                <Logo />
-                <ThemedText type="heading" accessibilityRole="header" style={styles.centred}>
-                  {t('group.title')}
-                </ThemedText>
-                <ThemedText themeColor="textSecondary" style={styles.centred}>
-                  {t('group.hint')}
-                </ThemedText>
-              </View>
+            <LandingPage title={t('group.title')} hint={t('group.hint')} testID="group-landing">
               <PostCard post={found} playerId="" />
               {result === null ? (
                 <Button title={t('group.join')} {...runner.trigger('join', join)} testID="group-join" />
@@ -106,7 +81,7 @@ export function JoinGroup({ postId, hostId }: JoinGroupProps) {
                 </Card>
               )}
               <ErrorCard error={runner.error} />
-            </View>
+            </LandingPage>
           ) : null
         }
       </DataState>
@@ -115,7 +90,5 @@ export function JoinGroup({ postId, hostId }: JoinGroupProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { gap: Spacing.four },
-  header: { alignItems: 'center', gap: Spacing.two },
   centred: { textAlign: 'center' },
 });

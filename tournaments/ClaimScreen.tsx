@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
 
 import { Welcome } from '../account/Welcome';
 import { useAction } from '../backend/action';
@@ -10,27 +9,9 @@ import { setPendingLink } from '../backend/pending';
 import { dropQuery } from '../backend/query';
 import { useSpotPreview } from '../backend/tournamentHooks';
 import { claimSpot, tournamentKeys } from '../backend/tournaments';
-import {
-  Button,
-  Card,
-  DataState,
-  EmptyState,
-  ErrorCard,
-  Loading,
-  Logo,
-  Screen,
-  Spacing,
-  ThemedText,
-} from '../kit';
+import { Button, Card, DataState, EmptyState, ErrorCard, LandingPage, LoadingPage, Screen, ThemedText } from '../kit';
+import { usePendingLanding } from '../shell/landing';
 import { openOnHome } from '../shell/navigation';
-
-function Waiting() {
-  return (
-    <Screen centered>
-      <Loading />
-    </Screen>
-  );
-}
 
 /**
  * A spot link: the sign-up for a visitor, claiming the spot once the profile
@@ -44,25 +25,18 @@ export function ClaimScreen() {
   // Read under every status: a visitor's welcome names the spot too.
   const preview = useSpotPreview(token).data;
 
-  useEffect(() => {
-    if (status === 'signedOut') setPendingLink({ pathname: '/claim/[token]', params: { token } });
-  }, [status, token]);
-
-  // Once a link is pending (this landing's, or the tournament's after the
-  // claim) the root stack opens it over home after the splash, and this
-  // landing goes with the stack it clears: it must not offer the claim again.
-  const [handedOver, setHandedOver] = useState(false);
-  if (status === 'signedOut' && !handedOver) setHandedOver(true);
+  const { handedOver, handOver } = usePendingLanding({ pathname: '/claim/[token]', params: { token } });
 
   const afterCreate = useCallback(async () => {
     const { tournament_id: id } = await claimSpot(token);
     // A failed claim leaves the landing's own link pending.
     setPendingLink({ pathname: '/tournament/[id]', params: { id } });
-    setHandedOver(true);
-  }, [token]);
+    // The stack opens the tournament after the splash, also for a visitor who never was signed out here.
+    handOver();
+  }, [token, handOver]);
 
-  if (status === 'loading') return <Waiting />;
-  if (status === 'signedIn') return handedOver ? <Waiting /> : <TakeSpot token={token} />;
+  if (status === 'loading') return <LoadingPage />;
+  if (status === 'signedIn') return handedOver ? <LoadingPage /> : <TakeSpot token={token} />;
   return (
     <Welcome
       title={t('tournaments.claimWelcome')}
@@ -95,16 +69,7 @@ export function TakeSpot({ token }: { token: string }) {
       >
         {(spot) =>
           spot ? (
-            <View style={styles.page} testID="claim-landing">
-              <View style={styles.header}>
-                <Logo />
-                <ThemedText type="heading" accessibilityRole="header" style={styles.centred}>
-                  {t('tournaments.claimTitle')}
-                </ThemedText>
-                <ThemedText themeColor="textSecondary" style={styles.centred}>
-                  {t('tournaments.claimHint')}
-                </ThemedText>
-              </View>
+            <LandingPage title={t('tournaments.claimTitle')} hint={t('tournaments.claimHint')} testID="claim-landing">
               <Card testID="claim-spot">
                 <ThemedText type="small" themeColor="textSecondary">
                   {spot.tournament_name}
@@ -116,16 +81,10 @@ export function TakeSpot({ token }: { token: string }) {
               </Card>
               <Button title={t('tournaments.claimTake')} {...runner.trigger('action', take)} testID="claim-take" />
               <ErrorCard error={runner.error} />
-            </View>
+            </LandingPage>
           ) : null
         }
       </DataState>
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { gap: Spacing.four },
-  header: { alignItems: 'center', gap: Spacing.two },
-  centred: { textAlign: 'center' },
-});
