@@ -24,6 +24,7 @@ import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
+import { postPageChecks } from './flows/postPage';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
@@ -34,6 +35,7 @@ import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
 
@@ -73,6 +75,8 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'post page', checks: postPageChecks },
+  { name: 'tournaments', checks: tournamentChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
 ];
