@@ -151,8 +151,6 @@ async function spotRoad(world: World, language: CheckLanguage, token: string, sp
   await throughSplash(page, shot);
   const [{ tournament }] = await sql<{ tournament: string }>(world, "select id as tournament from public.tournaments where name = 'Ramadan Knock-out'");
   await onPath(page, `/tournament/${tournament}`);
-  await settled(page);
-  await shot('arrival');
 
   const me = await playerOf(world, email);
   const held = await sql<{ team: number }>(
@@ -162,6 +160,12 @@ async function spotRoad(world: World, language: CheckLanguage, token: string, sp
     [tournament, me],
   );
   if (held.length !== 1) throw new Error(`the visitor holds ${held.length} places in the tournament`);
+  // The page marks the spot's team as his own.
+  await shown(page, `team-card-${held[0].team}`)
+    .getByText(texts.tournaments.yourTeam, { exact: true })
+    .waitFor({ state: 'visible', timeout: 20000 });
+  await settled(page);
+  await shot('arrival');
   await backHome(page);
 
   // The same link again, now signed in: the spot is gone.
@@ -217,6 +221,7 @@ export const landingChecks: Check[] = [
         if (language === 'en') {
           await shown(page, 'claim-take').click();
           await waitUntil(() => pathOf(page).startsWith('/tournament/'), 'the tournament page', 20000);
+          await shown(page, 'team-card-4').getByText(texts.tournaments.yourTeam, { exact: true }).waitFor({ timeout: 20000 });
           await settled(page);
           await shot('taken');
           await backHome(page);
