@@ -17,6 +17,7 @@ import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
+import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
@@ -80,6 +81,8 @@ export const lanes: Lane[] = [
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
+  { name: 'landings', checks: landingChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
