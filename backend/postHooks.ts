@@ -27,6 +27,11 @@ export function usePublicPost(postId: string) {
   return useQuery(postKeys.publicPost(postId), () => getPublicPost(postId));
 }
 
+/** The post a group link names, as the landing shows it to a signed-in player. */
+export function useGroupPost(postId: string) {
+  return useQuery(postKeys.groupPost(postId), () => getPublicPost(postId));
+}
+
 /** The signed-in player's own posts and answered posts. */
 export function useMyPosts() {
   const player = usePlayer();

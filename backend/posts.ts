@@ -98,11 +98,15 @@ export type AuthorAnswer = {
   status: ResponseStatus;
   group_size: number;
   message: string | null;
+  /** The answerer already has an accepted game around the post's time. */
+  busy: boolean;
 };
 
 /** One of the author's games a filled post can be attached to. */
 export type CandidateGame = {
   id: string;
+  /** The same id again: the choice is made by it. */
+  match_id: string;
   played_at: string;
   pitch_name: string | null;
 };

@@ -131,6 +131,10 @@ jest.mock('../../backend/games', () => ({
   ...jest.requireActual('../../backend/games'),
   getHomeSummary: async () => ({ next: null, invitations: 0, activePosts: 0 }),
 }));
+jest.mock('../../backend/tournaments', () => ({
+  ...jest.requireActual('../../backend/tournaments'),
+  getSpotPreview: async () => null,
+}));
 jest.mock('../pushResponses', () => ({ useLastTapResponse: () => null }));
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
