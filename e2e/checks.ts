@@ -19,6 +19,7 @@ import { gamesTabChecks } from './flows/gamesTab';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
+import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
@@ -77,6 +78,7 @@ export const lanes: Lane[] = [
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
+  { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
 ];
 

@@ -101,7 +101,7 @@ export function WhenPicker({ range = false, onChange }: WhenPickerProps) {
 
   return (
     <View style={styles.column} testID="when-picker">
-      <View style={styles.group}>
+      <View style={styles.group} testID="when-days">
         <ThemedText type="smallBold">{t('games.day')}</ThemedText>
         <ChipRow>
           {opened.days.map((day, index) => (

@@ -1,6 +1,17 @@
 // The shell around the screens: the create menu, the notifications list and
 // the first-run tour.
+import type { Page } from 'playwright-core';
+
 import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signIn, sql, waitForStill, waitUntil } from '../helpers';
+
+/** The tour's ring stands around the form's block: the kind chips, or the when picker. */
+async function ringsAround(page: Page, target: string) {
+  const [ring, block] = await Promise.all([page.getByTestId('tour-ring').boundingBox(), page.getByTestId(target).boundingBox()]);
+  if (!ring || !block) throw new Error(`no ring or no block "${target}"`);
+  const around =
+    ring.x <= block.x + 1 && ring.y <= block.y + 1 && ring.x + ring.width >= block.x + block.width - 1 && ring.y + ring.height >= block.y + block.height - 1;
+  if (!around) throw new Error(`the ring ${JSON.stringify(ring)} is not around "${target}" ${JSON.stringify(block)}`);
+}
 
 export const shellChecks: Check[] = [
   {
@@ -89,6 +100,7 @@ export const shellChecks: Check[] = [
         await waitForStill(page, page.getByTestId('tour-card'));
         if ((await page.getByTestId('tour-ring').count()) > 0) await waitForStill(page, page.getByTestId('tour-ring'));
         seen.push(`${step} ${new URL(page.url()).pathname}`);
+        if (step === 4 || step === 5) await ringsAround(page, step === 4 ? 'new-kinds' : 'new-when');
         await world.shot(page, `tour-step-${step}`);
         await page.getByTestId('tour-next').click();
       }
