@@ -10,8 +10,11 @@ export const postKeys = {
   publicPosts: 'public-posts',
   mine: 'my-posts',
   alerts: 'post-alerts',
-  /** Distances are read again whenever the home location changes. */
-  distances: (homeUpdatedAt: string | null) => `post-distances:${homeUpdatedAt ?? 'none'}`,
+  /**
+   * Distances are read again whenever the home location changes; without a
+   * saved home the time is the empty text.
+   */
+  distances: (homeUpdatedAt: string) => `post-distances:${homeUpdatedAt}`,
   post: (postId: string) => `post:${postId}`,
   publicPost: (postId: string) => `public-post:${postId}`,
   groupPost: (postId: string) => `group-post:${postId}`,

@@ -4,13 +4,20 @@ import type { Page } from 'playwright-core';
 
 import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signIn, sql, waitForStill, waitUntil } from '../helpers';
 
-/** The tour's ring stands around the form's block: the kind chips, or the when picker. */
-async function ringsAround(page: Page, target: string) {
-  const [ring, block] = await Promise.all([page.getByTestId('tour-ring').boundingBox(), page.getByTestId(target).boundingBox()]);
-  if (!ring || !block) throw new Error(`no ring or no block "${target}"`);
-  const around =
-    ring.x <= block.x + 1 && ring.y <= block.y + 1 && ring.x + ring.width >= block.x + block.width - 1 && ring.y + ring.height >= block.y + block.height - 1;
-  if (!around) throw new Error(`the ring ${JSON.stringify(ring)} is not around "${target}" ${JSON.stringify(block)}`);
+/** The tour's ring sits just around the element: its box, a few points out on every side. */
+async function expectRingAround(page: Page, testId: string) {
+  const ring = await page.getByTestId('tour-ring').boundingBox();
+  const target = await page.getByTestId(testId).first().boundingBox();
+  if (!ring || !target) throw new Error(`no ring, or no ${testId} laid out`);
+  const outsets = [
+    target.x - ring.x,
+    target.y - ring.y,
+    ring.x + ring.width - (target.x + target.width),
+    ring.y + ring.height - (target.y + target.height),
+  ];
+  if (outsets.some((outset) => outset < 0 || outset > 16)) {
+    throw new Error(`the ring is not around ${testId}: outsets ${outsets.map(Math.round).join(', ')}`);
+  }
 }
 
 export const shellChecks: Check[] = [
@@ -100,7 +107,9 @@ export const shellChecks: Check[] = [
         await waitForStill(page, page.getByTestId('tour-card'));
         if ((await page.getByTestId('tour-ring').count()) > 0) await waitForStill(page, page.getByTestId('tour-ring'));
         seen.push(`${step} ${new URL(page.url()).pathname}`);
-        if (step === 4 || step === 5) await ringsAround(page, step === 4 ? 'new-kinds' : 'new-when');
+        // The feed's two rings stand around its real tiles and filters button, the form's around its kind chips and when picker.
+        const ringed = { 1: 'home-tiles', 2: 'feed-filters', 4: 'new-kinds', 5: 'new-when' }[step];
+        if (ringed) await expectRingAround(page, ringed);
         await world.shot(page, `tour-step-${step}`);
         await page.getByTestId('tour-next').click();
       }
