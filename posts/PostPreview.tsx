@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { formatPostWhen } from '../backend/format';
 import type { PostKind } from '../backend/posts';
 import { useLanguage } from '../i18n';
 import { inserted } from '../i18n/instance';
-import { Colors, KIND_STYLE, Radius, Spacing, ThemedText, usePostHeadline } from '../kit';
+import { Colors, KindTile, Radius, Spacing, ThemedText, usePostHeadline } from '../kit';
 
 export type PostPreviewProps = {
   kind: PostKind;
@@ -40,7 +39,6 @@ export function PostPreview({ kind, people, startsAt, endsAt, format, place, pri
   const { t } = useTranslation();
   const { language } = useLanguage();
   const headline = usePostHeadline();
-  const look = KIND_STYLE[kind];
   const when = formatPostWhen({ starts_at: startsAt, ends_at: endsAt }, language);
   // Right to left, a Latin place beside a Latin price would run as one stretch and swap their order.
   const facts = previewFacts(format, place, price, t('posts.noPlace')).map((part) => inserted(part, language));
@@ -50,9 +48,7 @@ export function PostPreview({ kind, people, startsAt, endsAt, format, place, pri
         {t('posts.preview')}
       </ThemedText>
       <View style={styles.card} accessible accessibilityLabel={t('posts.preview')} testID="post-preview">
-        <View style={[styles.tile, { backgroundColor: Colors[look.soft] }]}>
-          <Ionicons name={look.icon} size={24} color={Colors[look.color]} />
-        </View>
+        <KindTile kind={kind} />
         <View style={styles.text}>
           <ThemedText type="bodyBold">{headline({ kind, people, needed: people })}</ThemedText>
           <ThemedText type="small">{when}</ThemedText>
@@ -77,6 +73,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.primaryRing,
     backgroundColor: Colors.page,
   },
-  tile: { width: 48, height: 48, borderRadius: Radius.medium, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: Spacing.half },
 });
