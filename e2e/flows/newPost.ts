@@ -35,6 +35,11 @@ async function expectChosen(scope: Locator, expected: string[], what: string) {
   await waitUntil(async () => JSON.stringify(await chosen(scope)) === JSON.stringify(expected), `${what}: ${expected.join(', ')}`);
 }
 
+/** A text of the form itself: the feed under it, kept mounted and hidden, holds the same headlines. */
+async function expectInForm(page: Page, text: string) {
+  await page.getByTestId('new-post-form').last().getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
 const hourLabel = (hour: number) => `${String(hour % 24).padStart(2, '0')}:00`;
 
 async function openForm(page: Page, language: CheckLanguage) {
@@ -56,7 +61,7 @@ async function raisePeople(page: Page, language: CheckLanguage, times: number) {
 async function fillGroup(page: Page, language: CheckLanguage) {
   const { texts } = LANGUAGE_TEXTS[language];
   await page.getByText(texts.posts.kind.looking_for_game, { exact: true }).click();
-  await expectText(page, texts.posts.from);
+  await expectInForm(page, texts.posts.from);
   await raisePeople(page, language, 2);
   const days = page.getByTestId('when-days');
   await days.locator('[role="button"]').nth(1).click();
@@ -84,7 +89,7 @@ export const newPostChecks: Check[] = [
       const { context, page } = await signedInPage(world, { account: player, timezoneId: ZONE });
       await openForm(page, 'en');
       await expectChosen(page.getByTestId('new-kinds'), [en.posts.kind.need_players], 'the kind');
-      await expectText(page, en.posts.headline.needOne);
+      await expectInForm(page, en.posts.headline.needOne);
       const hour = await page.evaluate(() => new Date().getHours());
       await expectChosen(page.getByTestId('when-start'), [hourLabel(Math.max(20, hour + 1))], 'the kick-off');
       await expectChosen(page.getByTestId('when-days'), [en.games.today], 'the day');
@@ -92,7 +97,7 @@ export const newPostChecks: Check[] = [
       await world.shot(page, 'new-post-defaults-en');
 
       await fillGroup(page, 'en');
-      await expectText(page, en.posts.headline.lookingMany.replace('{{count}}', '3'));
+      await expectInForm(page, en.posts.headline.lookingMany.replace('{{count}}', '3'));
       const facts = withoutMarks(await page.getByTestId('preview-facts').innerText());
       if (!facts.endsWith('20 MAD')) throw new Error(`the preview's facts read "${facts}"`);
       const phone = `07${String(randomInt(10_000_000, 99_999_999))}`;
@@ -130,8 +135,8 @@ export const newPostChecks: Check[] = [
       await page.getByText(en.posts.kind.looking_for_game, { exact: true }).click();
       await raisePeople(page, 'en', 4);
       await page.getByTestId('team-note').waitFor({ state: 'visible' });
-      await expectText(page, en.posts.headline.team);
-      await expectText(page, en.posts.rosterTitle);
+      await expectInForm(page, en.posts.headline.team);
+      await expectInForm(page, en.posts.rosterTitle);
       await page.getByTestId('team-note').scrollIntoViewIfNeeded();
       await settled(page);
       await world.shot(page, 'new-post-team-en');
@@ -166,7 +171,7 @@ export const newPostChecks: Check[] = [
       await late.page.getByTestId('new-post-form').waitFor({ state: 'visible', timeout: 15000 });
       await expectChosen(late.page.getByTestId('when-start'), ['00:00'], 'the kick-off at 23:10');
       await late.page.getByText(en.posts.kind.looking_for_game, { exact: true }).click();
-      await expectText(late.page, en.posts.from);
+      await expectInForm(late.page, en.posts.from);
       const days = late.page.getByTestId('when-days');
       await waitUntil(async () => (await days.locator('[role="button"]').nth(1).getAttribute('aria-selected')) === 'true', 'tomorrow chosen');
       await expectChosen(late.page.getByTestId('when-start'), ['19:00'], 'the window start');
