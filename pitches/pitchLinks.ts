@@ -72,12 +72,16 @@ export function directionsUrl(position: Position): string {
   return `${settings.directionsBase}/maps/dir/?api=1&destination=${plainDecimal(position.lat)},${plainDecimal(position.lng)}`;
 }
 
-/** The call, WhatsApp and directions links of a pitch, each null when it has none. */
+/**
+ * The call, WhatsApp and directions links of a pitch, each null when it has
+ * none, or when the build leaves the service's address empty.
+ */
 export function pitchLinks(pitch: Pick<Pitch, 'phone' | 'whatsapp' | 'lat' | 'lng'>, message: string): PitchLinks {
   const international = pitch.phone ? internationalPhone(pitch.phone) : null;
+  const { lat, lng } = pitch;
   return {
     call: international ? `tel:+${international}` : null,
-    whatsapp: international && pitch.whatsapp ? whatsappLink(international, message) : null,
-    directions: pitch.lat !== null && pitch.lng !== null ? directionsUrl({ lat: pitch.lat, lng: pitch.lng }) : null,
+    whatsapp: international && pitch.whatsapp && settings.whatsappBase ? whatsappLink(international, message) : null,
+    directions: lat !== null && lng !== null && settings.directionsBase ? directionsUrl({ lat, lng }) : null,
   };
 }

@@ -73,4 +73,10 @@ describe('pitchLinks', () => {
     settings.directionsBase = 'https://maps.test';
     expect(pitchLinks(pitch, 'Hi there')).toEqual({ call, whatsapp, directions });
   });
+
+  it('leaves out WhatsApp and directions when the build has no address for them', () => {
+    settings.whatsappBase = '';
+    settings.directionsBase = '';
+    expect(pitchLinks(base, 'Hi')).toEqual({ call: 'tel:+212612345678', whatsapp: null, directions: null });
+  });
 });
