@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Linking } from 'react-native';
 
 import type { Pitch } from '../backend/pitches';
+import { useLanguage } from '../i18n';
 import { ActionSheet, type ActionSheetItem } from '../kit';
 
 import { formatLocalPhone, pitchLinks } from './pitchLinks';
@@ -18,6 +19,7 @@ const open = (url: string) => Linking.openURL(url).catch(() => undefined);
 /** Call, WhatsApp and directions for one pitch, each only when it has the link. */
 export function PitchContactSheet({ pitch, onClose }: PitchContactSheetProps) {
   const { t } = useTranslation();
+  const { rtl } = useLanguage();
   let title = '';
   const items: ActionSheetItem[] = [];
   if (pitch) {
@@ -29,7 +31,8 @@ export function PitchContactSheet({ pitch, onClose }: PitchContactSheetProps) {
       items.push({
         key: 'call',
         label: t('pitches.call'),
-        hint: formatLocalPhone(pitch.phone ?? ''),
+        // Its pairs keep their order on an Arabic page: a left-to-right isolate.
+        hint: rtl ? `\u2066${formatLocalPhone(pitch.phone ?? '')}\u2069` : formatLocalPhone(pitch.phone ?? ''),
         icon: 'call-outline',
         onPress: () => open(call),
       });

@@ -22,15 +22,19 @@ export function PitchReviewCard({ review }: { review: PitchReview }) {
     <Card testID={`pitch-review-${review.id}`}>
       <View style={styles.header}>
         <Avatar name={name} size="small" />
+        {/* The stars sit under the name, so a full name fits on its line beside the flag. */}
         <View style={styles.grow}>
           <ThemedText type="bodyBold" numberOfLines={1}>
             {name}
           </ThemedText>
-          <ThemedText type="small" themeColor="textSecondary">
-            {t('pitches.reviewedOn', { date: formatShortDate(review.updated_at, language) })}
-          </ThemedText>
+          <View style={styles.meta}>
+            <StarRating value={review.stars} size={16} label={t('feedback.ratedBy', { name: reviewer.display_name })} />
+            {/* Under the stars when the two do not fit on one line. */}
+            <ThemedText type="small" themeColor="textSecondary">
+              {t('pitches.reviewedOn', { date: formatShortDate(review.updated_at, language) })}
+            </ThemedText>
+          </View>
         </View>
-        <StarRating value={review.stars} size={16} label={t('feedback.ratedBy', { name: reviewer.display_name })} />
         <ReportButton kind="pitch_review" target={review.id} subject="review" authorId={review.player_id} />
       </View>
       {review.comment ? (
@@ -143,5 +147,6 @@ export function RateForm({ pitchId, pitchName, saved, reload, onChange }: RateFo
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   grow: { flex: 1, minWidth: 0 },
+  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.two },
   stars: { alignItems: 'center', paddingVertical: Spacing.two },
 });

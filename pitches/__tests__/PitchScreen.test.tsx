@@ -35,6 +35,11 @@ const myReview = jest.mocked(getMyPitchReview);
 const send = jest.mocked(reviewPitch);
 const clear = jest.mocked(clearPitchReview);
 const openURL = jest.spyOn(Linking, 'openURL');
+// The layout's direction, which a device applies on its next start.
+const mockDirection = { rtl: false };
+jest.mock('../../i18n/direction', () => ({
+  direction: { isRtl: () => mockDirection.rtl, force: () => undefined, reload: async () => false },
+}));
 
 const PITCH: Pitch = {
   id: 'p1', name: 'Five Mazagan', area: 'Plateau', lat: 33.23, lng: -8.5, surface: 'synthetic', price_per_hour: 300,
@@ -55,7 +60,10 @@ function answer({ pitch = PITCH, list = [review('a', 5), review('b', 4.5), revie
   myReview.mockResolvedValue(mine);
 }
 
-const open = (id = 'p1') => renderApp({ 'pitch/[id]': PitchScreen }, { url: `/pitch/${id}` });
+function open(id = 'p1', language: 'en' | 'ary' = 'en') {
+  mockDirection.rtl = language === 'ary';
+  return renderApp({ 'pitch/[id]': PitchScreen }, { url: `/pitch/${id}`, language });
+}
 const fill = (stars: number) => StyleSheet.flatten(screen.getByTestId(`star-fill-${stars}`).props.style).width;
 
 beforeEach(() => {
@@ -148,6 +156,13 @@ describe('the contact sheet', () => {
     expect(screen.getByText('06 12 34 56 78')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Call')));
     expect(openURL).toHaveBeenCalledWith('tel:+212612345678');
+  });
+
+  it('keeps the pairs of the number in order on an Arabic page', async () => {
+    answer();
+    await open('p1', 'ary');
+    fireEvent.press(await screen.findByTestId('pitch-contact'));
+    expect(screen.getByText('\u206606 12 34 56 78\u2069')).toBeTruthy();
   });
 });
 
