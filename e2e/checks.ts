@@ -21,6 +21,7 @@ import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchPageChecks } from './flows/pitchPage';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { publicPostsChecks } from './flows/publicPosts';
@@ -72,6 +73,7 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'pitch page', checks: pitchPageChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -16,6 +16,7 @@ import {
   freshPlayer,
   LANGUAGE_TEXTS,
   plainText,
+  pressStar,
   settled,
   signedInPage,
   sql,
@@ -26,9 +27,6 @@ import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
 const HOUR = 3_600_000;
-// The kit's input stars: 40 wide, an eighth of that apart.
-const STAR = 40;
-const GAP = 5;
 
 /** Players with an account that never signs in, named so that they sort in the order given. */
 async function others(world: World, names: string[]): Promise<{ id: string; name: string }[]> {
@@ -47,17 +45,6 @@ async function shown(scope: Page | Locator, text: string) {
 }
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-/**
- * Presses a half of a star by where it is drawn: the star's left half gives
- * n − 0.5, its right half n. The stars run left to right in every language.
- */
-async function pressStar(page: Page, row: Locator, star: number, half: 'left' | 'right') {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the stars are not drawn');
-  const x = box.x + (star - 1) * (STAR + GAP) + (half === 'left' ? STAR / 4 : (3 * STAR) / 4);
-  await page.mouse.click(x, box.y + STAR / 2);
-}
 
 async function shot(world: World, page: Page, name: string) {
   await settled(page);
