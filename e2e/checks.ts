@@ -24,6 +24,7 @@ import { pitchDragChecks } from './flows/pitchDrag';
 import { pitchPageChecks } from './flows/pitchPage';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
+import { postPageChecks } from './flows/postPage';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
@@ -74,6 +75,7 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'pitch page', checks: pitchPageChecks },
+  { name: 'post page', checks: postPageChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
