@@ -94,6 +94,11 @@ export function counted(language: CheckLanguage, group: object, base: string, co
   return fill(form, { count });
 }
 
+/** Waits for the element's text to hold the expected one, both read without direction marks. */
+export async function reads(locator: Locator, expected: string, what: string) {
+  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`);
+}
+
 /**
  * Presses a half of a star of the kit's star input by where it is drawn: the
  * star's left half gives n − 0.5, its right half n. The stars run left to

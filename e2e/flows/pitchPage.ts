@@ -1,7 +1,7 @@
 // The pitch page: the demo player reads the seed's reviews of Five Mazagan and
 // its contact sheet; a fresh player who played there rates it, changes the
 // rating and removes it. Each check leaves the pitch's reviews as it found them.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { makeGame, people } from '../games';
 import {
@@ -12,8 +12,8 @@ import {
   fill,
   freshPlayer,
   LANGUAGE_TEXTS,
-  plainText,
   pressStar,
+  reads,
   settled,
   signedInPage,
   sql,
@@ -25,9 +25,6 @@ import type { World } from '../harness';
 
 const DAY = 24 * 3_600_000;
 
-async function reads(locator: Locator, expected: string, what: string) {
-  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`, 15000);
-}
 
 /** The histogram's counts from 5 down to 1, as its rows name them. */
 async function bars(page: Page): Promise<string> {

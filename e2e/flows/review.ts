@@ -15,13 +15,11 @@ import {
   fill,
   freshPlayer,
   LANGUAGE_TEXTS,
-  plainText,
   pressStar,
+  reads,
   settled,
   signedInPage,
   sql,
-  waitUntil,
-  withoutMarks,
 } from '../helpers';
 import type { World } from '../harness';
 
@@ -35,10 +33,6 @@ async function others(world: World, names: string[]): Promise<{ id: string; name
 }
 
 
-/** Waits for the text, read without the direction marks that wrap inserted values. */
-async function reads(locator: Locator, expected: string, what: string) {
-  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`);
-}
 
 async function shown(scope: Page | Locator, text: string) {
   await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout: 15000 });
