@@ -25,6 +25,7 @@ import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchPageChecks } from './flows/pitchPage';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { postPageChecks } from './flows/postPage';
@@ -79,6 +80,7 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'pitch page', checks: pitchPageChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
