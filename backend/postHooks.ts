@@ -1,7 +1,18 @@
 // The screen reads of posts, under the keys their operations own.
 
 import { usePlayer } from './auth';
-import { getPublicPost, listMyPosts, listPublicPosts, postKeys } from './posts';
+import {
+  getMyResponse,
+  getPost,
+  getPostContact,
+  getPublicPost,
+  listMyPosts,
+  listPostAnswers,
+  listPublicPosts,
+  postKeys,
+  type AuthorAnswer,
+  type ResponseStatus,
+} from './posts';
 import { useQuery } from './query';
 
 /** The city's open posts as a signed-out visitor sees them. */
@@ -19,4 +30,34 @@ export function useMyPosts() {
   const player = usePlayer();
   // The key needs no player id: the cache is emptied on every change of account.
   return useQuery(postKeys.mine, () => listMyPosts(player.id));
+}
+
+// The post page's reads: the post, the viewer's own answer, the author's
+// answers and the author's contact for an accepted answer.
+
+/** One post with its author; null when there is no such post. */
+export function usePost(postId: string) {
+  return useQuery(postKeys.post(postId), () => getPost(postId));
+}
+
+/** The signed-in player's own answer to the post, or null. */
+export function useMyResponse(postId: string) {
+  const player = usePlayer();
+  return useQuery(postKeys.response(postId), () => getMyResponse(postId, player.id));
+}
+
+const NO_ANSWERS: AuthorAnswer[] = [];
+
+/** The answers as the author sees them; for anyone else an empty list, without a request. */
+export function usePostAnswers(postId: string, isAuthor: boolean) {
+  return useQuery(postKeys.answers(postId, isAuthor), () =>
+    isAuthor ? listPostAnswers(postId) : Promise.resolve(NO_ANSWERS),
+  );
+}
+
+/** The author's WhatsApp number once the viewer's answer is accepted; null before, without a request. */
+export function usePostContact(postId: string, answerStatus: ResponseStatus) {
+  return useQuery(postKeys.contact(postId, answerStatus), () =>
+    answerStatus === 'accepted' ? getPostContact(postId) : Promise.resolve(null),
+  );
 }

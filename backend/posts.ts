@@ -20,6 +20,10 @@ export const postKeys = {
   candidates: (postId: string) => `candidates:${postId}`,
   suggestions: (postId: string) => `post-suggestions:${postId}`,
   contact: (postId: string, answerStatus: string) => `post-contact:${postId}:${answerStatus}`,
+  /** The joined players' names, in the order given. */
+  groupNames: (playerIds: readonly string[]) => `group-names:${playerIds.join(',')}`,
+  /** One entry per settled search text of the friend picker. */
+  friendPicker: (search: string) => `friend-picker:${search}`,
 } as const;
 
 export type PostKind = 'need_players' | 'need_team' | 'looking_for_game';
@@ -138,6 +142,9 @@ const POST_SELECT = '*, author:players(id, display_name, nickname, photo_url)';
 
 const DAY_MS = 86_400_000;
 
+// PostgreSQL's refusal of a text that is no id at all.
+const NOT_AN_ID = '22P02';
+
 /**
  * Widens a public row to the post shape. Its author id never matches a real
  * player, so the viewer is never taken for its author.
@@ -172,8 +179,12 @@ export async function listOpenPosts(city: string): Promise<Post[]> {
   return (rows ?? []) as Post[];
 }
 
+/** The post with its author; null when the id names no post, a malformed id included. */
 export async function getPost(postId: string): Promise<Post | null> {
-  const row = unwrap(await db().from('posts').select(POST_SELECT).eq('id', postId).maybeSingle());
+  const answer = await db().from('posts').select(POST_SELECT).eq('id', postId).maybeSingle();
+  // A link cut short or typed by hand names no post: asking again cannot help.
+  if (answer.error?.code === NOT_AN_ID) return null;
+  const row = unwrap(answer);
   return (row ?? null) as Post | null;
 }
 
@@ -258,9 +269,6 @@ export async function listPublicPosts(city: string): Promise<Post[]> {
   const rows = unwrap(await db().rpc('public_posts', { p_city: city })) as PublicRow[] | null;
   return (rows ?? []).map(fromPublicRow);
 }
-
-// PostgreSQL's refusal of a text that is no id at all.
-const NOT_AN_ID = '22P02';
 
 /** The post as visitors see it; null when the id names no post, a malformed id included. */
 export async function getPublicPost(postId: string): Promise<Post | null> {

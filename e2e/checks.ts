@@ -23,6 +23,7 @@ import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
+import { postPageChecks } from './flows/postPage';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
@@ -33,6 +34,7 @@ import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
 
@@ -72,6 +74,8 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'post page', checks: postPageChecks },
+  { name: 'tournaments', checks: tournamentChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -108,6 +108,8 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     log: (line) => backendLog.push(line),
     // The reset mail's link leads back to the page that asked for it.
     redirectUrls: ['kuvano://', appUrl],
+    // Fast writes that a crash may lose: no check crashes this backend.
+    durable: false,
   });
   const placeSearch = await startPlaceSearch();
   const dist = path.join(tmp, 'dist');

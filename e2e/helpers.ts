@@ -282,3 +282,23 @@ export async function freshPlayer(world: World, options: { name?: string; profil
   }
   return { email, password, userId, playerId, name };
 }
+
+/**
+ * Stands in for the system share sheet from the next load on: what the app
+ * shares is kept in the page, for `sharedData` to read.
+ */
+export async function captureShares(context: BrowserContext): Promise<void> {
+  // Written as page script text: compiled checks name their functions with a helper the page lacks.
+  await context.addInitScript({
+    content: `window.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: function (data) { window.shared.push(data); return Promise.resolve(); },
+      });`,
+  });
+}
+
+/** What the page handed to the share sheet since it loaded, under `captureShares`. */
+export async function sharedData(page: Page): Promise<{ text?: string }[]> {
+  return page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
+}

@@ -22,8 +22,14 @@ export type AuthOptions = {
   log?: (line: string) => void;
   /** Requests to sign-up, sign-in, refresh and reset per client address and window. */
   requestLimit?: number;
-  /** Password sign-ins per account and window, from all addresses together. */
+  /**
+   * Password sign-ins at one account from one address per window; once the
+   * account has failed this often from all addresses together, an address
+   * that has failed at it is refused too.
+   */
   accountLimit?: number;
+  /** Seconds in which a spent refresh token still gets the token its rotation made. */
+  reuseSeconds?: number;
   /** The rate limits' window in seconds. */
   windowSeconds?: number;
   /**
@@ -62,13 +68,21 @@ const MIN_PASSWORD = 6;
 // bcrypt reads 72 bytes and ignores the rest.
 const MAX_PASSWORD_BYTES = 72;
 const MAX_EMAIL = 254;
-const MAX_BODY = 16 * 1024;
+/** The largest request body the auth service reads (the gateway refuses larger ones first). */
+export const MAX_AUTH_BODY = 16 * 1024;
 const MAX_USER_DATA = 4 * 1024;
 const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 // Control, format (zero-width, direction marks) and separator characters.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}]/u;
 
 let shared: Hasher | undefined;
+
+/** Whether a failure is the database being out of reach (down, restarting, the connection lost). */
+export function databaseDown(error: unknown): boolean {
+  const { code, message } = error as { code?: string; message?: string };
+  if (code && (/^(08|57P)/.test(code) || ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT'].includes(code))) return true;
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message ?? '');
+}
 
 /** A sane address, trimmed and in lower case, or undefined. */
 export function cleanEmail(value: unknown): string | undefined {
@@ -91,12 +105,26 @@ class Limiter {
 
   /** Records a hit; true when the key has had more than `limit` in the window. */
   over(key: string, limit: number): boolean {
+    return this.hit(key) > limit;
+  }
+
+  /** Records a hit and gives the key's hits in the window. */
+  hit(key: string): number {
     const now = Date.now();
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    const recent = this.recent(key, now);
     recent.push(now);
     this.hits.set(key, recent);
     if (this.hits.size > 10000) this.prune(now);
-    return recent.length > limit;
+    return recent.length;
+  }
+
+  /** The key's hits in the window, recording none. */
+  count(key: string): number {
+    return this.recent(key, Date.now()).length;
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
   }
 
   private prune(now: number) {
@@ -165,6 +193,7 @@ export function authApp(options: AuthOptions) {
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLimit = options.requestLimit ?? 60;
   const accountLimit = options.accountLimit ?? 30;
+  const reuseSeconds = options.reuseSeconds ?? 10;
   const limiter = new Limiter((options.windowSeconds ?? 60) * 1000);
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const mailInterval = (options.mailIntervalSeconds ?? 60) * 1000;
@@ -184,7 +213,7 @@ export function authApp(options: AuthOptions) {
   });
   app.use(
     '*',
-    bodyLimit({ maxSize: MAX_BODY, onError: (c) => fail(c, 413, 'validation_failed', 'Request body is too large') }),
+    bodyLimit({ maxSize: MAX_AUTH_BODY, onError: (c) => fail(c, 413, 'validation_failed', 'Request body is too large') }),
   );
 
   /** The client's address: the connection's, or what a trusted proxy forwarded. */
@@ -220,19 +249,16 @@ export function authApp(options: AuthOptions) {
     return value as Record<string, unknown>;
   }
 
-  async function issueSession(user: UserRow, sessionId?: string) {
-    const session = sessionId ?? randomUUID();
-    if (!sessionId) {
-      await pool.query('insert into auth.sessions (id, user_id) values ($1, $2)', [session, user.id]);
-    }
+  async function issueSession(user: UserRow) {
+    const session = randomUUID();
+    await pool.query('insert into auth.sessions (id, user_id) values ($1, $2)', [session, user.id]);
     const refresh = randomBytes(24).toString('base64url');
-    try {
-      await pool.query('insert into auth.refresh_tokens (token, session_id) values ($1, $2)', [refresh, session]);
-    } catch (error) {
-      // The session was revoked meanwhile.
-      if ((error as { code?: string }).code === '23503') return undefined;
-      throw error;
-    }
+    await pool.query('insert into auth.refresh_tokens (token, session_id) values ($1, $2)', [refresh, session]);
+    return sessionAnswer(user, session, refresh);
+  }
+
+  /** A new access token for a session, handed out with its refresh token. */
+  async function sessionAnswer(user: UserRow, session: string, refresh: string) {
     const now = Math.floor(Date.now() / 1000);
     const access = await new SignJWT({
       aud: 'authenticated',
@@ -278,14 +304,19 @@ export function authApp(options: AuthOptions) {
     }
   }
 
-  async function body(c: Context): Promise<Record<string, unknown>> {
+  /** The request's JSON object ({} for no body); undefined when the body is anything else. */
+  async function body(c: Context): Promise<Record<string, unknown> | undefined> {
+    const text = await c.req.text();
+    if (!text.trim()) return {};
     try {
-      const value = await c.req.json();
-      return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+      const value: unknown = JSON.parse(text);
+      return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
     } catch {
-      return {};
+      return undefined;
     }
   }
+
+  const badJson = (c: Context) => fail(c, 400, 'bad_json', 'Could not parse request body as a JSON object');
 
   function checkPassword(c: Context, password: unknown) {
     if (typeof password !== 'string' || password.length === 0) {
@@ -322,6 +353,7 @@ export function authApp(options: AuthOptions) {
   app.post('/signup', async (c) => {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const input = await body(c);
+    if (!input) return badJson(c);
     const absent = (value: unknown) => value === undefined || value === null;
     if (absent(input.email) && absent(input.password) && absent(input.phone)) {
       // A guest: signed in at once, without address or password until it is saved.
@@ -332,7 +364,7 @@ export function authApp(options: AuthOptions) {
          values (null, null, $1, '{"provider":"anonymous","providers":["anonymous"]}', true, now()) returning *`,
         [JSON.stringify(meta)],
       );
-      return c.json((await issueSession(rows[0]))!);
+      return c.json(await issueSession(rows[0]));
     }
     if (typeof input.email !== 'string' || !input.email.trim()) {
       return fail(c, 422, 'validation_failed', 'To signup, please provide your email');
@@ -358,7 +390,7 @@ export function authApp(options: AuthOptions) {
       return c.json(userJson(user));
     }
     await pool.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
-    return c.json((await issueSession(user))!);
+    return c.json(await issueSession(user));
   });
 
   const refused = (c: Context) => fail(c, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -367,46 +399,88 @@ export function authApp(options: AuthOptions) {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const grant = c.req.query('grant_type');
     const input = await body(c);
+    if (!input) return badJson(c);
     if (grant === 'password') {
       const given = typeof input.email === 'string' ? input.email.trim() : '';
       const password = typeof input.password === 'string' ? input.password : '';
       if (!given || !password) return fail(c, 400, 'validation_failed', 'missing email or password');
       const email = cleanEmail(given);
-      // Guesses at one account from many addresses are limited too.
-      if (limiter.over(`account:${email ?? given.toLowerCase()}`, accountLimit)) {
-        return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
-      }
+      // Counted per account and address, so a stranger's guesses never lock the
+      // owner out; once the account has failed often from everywhere, only the
+      // addresses that failed at it are refused.
+      const account = `account:${email ?? given.toLowerCase()}`;
+      const address = `${account}@${clientAddress(c)}`;
+      const tooMany =
+        limiter.over(address, accountLimit) ||
+        (limiter.count(`failed:${account}`) >= accountLimit && limiter.count(`failed:${address}`) > 0);
+      if (tooMany) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
       const user = email ? await userBy('email', email) : undefined;
       const ok = await hasher.compare(password, user?.encrypted_password || (await dummyHash()));
-      if (!user?.encrypted_password || !ok) return fail(c, 400, 'invalid_credentials', 'Invalid login credentials');
+      if (!user?.encrypted_password || !ok) {
+        limiter.hit(`failed:${account}`);
+        limiter.hit(`failed:${address}`);
+        return fail(c, 400, 'invalid_credentials', 'Invalid login credentials');
+      }
       if (!user.email_confirmed_at) return fail(c, 400, 'email_not_confirmed', 'Email not confirmed');
       await pool.query('update auth.users set last_sign_in_at = now() where id = $1', [user.id]);
-      return c.json((await issueSession(user))!);
+      return c.json(await issueSession(user));
     }
     if (grant === 'refresh_token') {
       const token = typeof input.refresh_token === 'string' ? input.refresh_token : '';
-      // One step spends the token: of two refreshes at once, only one finds it unspent.
-      const { rows } = await pool.query<{ session_id: string; user_id: string }>(
-        `with spent as (
-           update auth.refresh_tokens set revoked = true where token = $1 and not revoked returning session_id
-         )
-         select spent.session_id, s.user_id from spent join auth.sessions s on s.id = spent.session_id`,
-        [token],
-      );
-      const row = rows[0];
+      // One statement spends the token and makes its successor: of two refreshes
+      // at once, only one finds it unspent, and the other then finds the successor.
+      const next = randomBytes(24).toString('base64url');
+      type Rotated = { session_id: string; user_id: string; token: string };
+      let row: Rotated | undefined;
+      try {
+        ({
+          rows: [row],
+        } = await pool.query<Rotated>(
+          `with spent as (
+             update auth.refresh_tokens set revoked = true, revoked_at = now()
+              where token = $1 and not revoked returning session_id
+           ), made as (
+             insert into auth.refresh_tokens (token, session_id, parent) select $2, session_id, $1 from spent returning token, session_id
+           )
+           select made.token, made.session_id, s.user_id from made join auth.sessions s on s.id = made.session_id`,
+          [token, next],
+        ));
+      } catch (error) {
+        // The session was revoked meanwhile.
+        if ((error as { code?: string }).code !== '23503') throw error;
+      }
+      // A token spent moments ago (a second tab, a retried request) gets the
+      // token its rotation made, in the same session: never a fork.
+      row ??= (
+        await pool.query<Rotated>(
+          `with recursive chain as (
+             select r.token, r.revoked, r.session_id from auth.refresh_tokens r
+              where r.parent = $1
+                and exists (select 1 from auth.refresh_tokens p
+                             where p.token = $1 and p.revoked and p.revoked_at > now() - make_interval(secs => $2))
+             union all
+             select r.token, r.revoked, r.session_id from auth.refresh_tokens r join chain on r.parent = chain.token
+           )
+           select chain.token, chain.session_id, s.user_id from chain join auth.sessions s on s.id = chain.session_id
+            where not chain.revoked limit 1`,
+          [token, reuseSeconds],
+        )
+      ).rows[0];
       if (!row) {
-        // A spent token used again was copied: end its whole session, whoever holds it now.
+        // A spent token used again later was copied: end its whole session, whoever holds it now.
         const reused = await pool.query(
           `delete from auth.sessions where id = (select session_id from auth.refresh_tokens where token = $1 and revoked)`,
           [token],
         );
-        if (reused.rowCount) log('[auth] a spent refresh token was used again: its session is revoked');
+        if (reused.rowCount) {
+          log('[auth] a spent refresh token was used again: its session is revoked');
+          return fail(c, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        }
         return refused(c);
       }
       const user = await userBy('id', row.user_id);
       if (!user) return fail(c, 400, 'user_not_found', 'User not found');
-      const session = await issueSession(user, row.session_id);
-      return session ? c.json(session) : refused(c);
+      return c.json(await sessionAnswer(user, row.session_id, row.token));
     }
     if (grant === 'pkce') {
       const code = typeof input.auth_code === 'string' ? input.auth_code : '';
@@ -432,7 +506,7 @@ export function authApp(options: AuthOptions) {
       }
       const user = await userBy('id', flow.user_id);
       if (!user) return fail(c, 400, 'user_not_found', 'User not found');
-      return c.json((await issueSession(user))!);
+      return c.json(await issueSession(user));
     }
     return fail(c, 400, 'unsupported_grant_type', 'unsupported_grant_type');
   });
@@ -447,6 +521,7 @@ export function authApp(options: AuthOptions) {
     const who = await bearerUser(c);
     if (!who) return fail(c, 403, 'bad_jwt', 'invalid JWT: unable to parse or verify signature');
     const input = await body(c);
+    if (!input) return badJson(c);
     let user = who.user;
     // Everything is checked before anything is written.
     const email = typeof input.email === 'string' ? cleanEmail(input.email) : undefined;
@@ -539,6 +614,7 @@ export function authApp(options: AuthOptions) {
   app.post('/recover', async (c) => {
     if (overLimit(c)) return fail(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
     const input = await body(c);
+    if (!input) return badJson(c);
     const email = cleanEmail(input.email);
     if (!email) return invalidEmail(c);
     const now = Date.now();
@@ -593,6 +669,9 @@ export function authApp(options: AuthOptions) {
   app.notFound((c) => fail(c, 404, 'not_found', 'Not found'));
   app.onError((error, c) => {
     log(`[auth] ${error.message}`);
+    if (databaseDown(error)) {
+      return fail(c, 503, 'service_unavailable', 'The database is not available right now: try again in a moment');
+    }
     return fail(c, 500, 'unexpected_failure', 'Unexpected failure');
   });
 

@@ -76,6 +76,10 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- The token a rotation spent, and when: a reuse soon after gets the rotation's own token.
+alter table auth.refresh_tokens add column if not exists parent text;
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent);
 
 create table if not exists auth.flow_state (
   auth_code text primary key,

@@ -12,6 +12,8 @@ import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { Pool } from 'undici';
 
+import { MAX_AUTH_BODY } from './auth';
+
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -39,6 +41,53 @@ function without(raw: string[], drop: (name: string) => boolean): string[] {
 const restHead = (raw: string[]) => without(raw, (name) => CORS_NAMES.has(name) || HOP.has(name)).concat(CORS_RAW);
 // The auth service sets its own.
 const authHead = (raw: string[]) => without(raw, (name) => HOP.has(name));
+
+// What one field of a database error may echo back: a value the client sent
+// (a megabyte where an id belongs) comes back cut, not whole.
+const ECHO_LIMIT = 300;
+// An error answer longer than this is not read to its end.
+const ERROR_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** A PostgREST error answer with its echoes cut, and no key values of a violated constraint. */
+export function shortenError(body: Buffer): Buffer {
+  let error: unknown;
+  try {
+    error = JSON.parse(body.toString('utf8'));
+  } catch {
+    return body.length > ECHO_LIMIT * 4 ? Buffer.from(JSON.stringify({ message: 'request failed' })) : body;
+  }
+  if (!error || typeof error !== 'object' || Array.isArray(error)) return body;
+  const fields = { ...(error as Record<string, unknown>) };
+  for (const name of ['message', 'details', 'hint']) {
+    const value = fields[name];
+    if (typeof value === 'string' && value.length > ECHO_LIMIT) fields[name] = `${value.slice(0, ECHO_LIMIT)}…`;
+  }
+  // "Key (user_id)=(…) is not present": the details of a violated key name rows behind the API.
+  if (typeof fields.code === 'string' && fields.code.startsWith('23')) fields.details = null;
+  return Buffer.from(JSON.stringify(fields));
+}
+
+// A refused body up to this size is read and dropped, so its connection can
+// carry the client's next request; a larger one closes the connection.
+const DRAIN_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * Answers a request whose body will not be read. Left unread, the body would
+ * sit in front of the connection's next request, which then never gets an answer.
+ */
+function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: Record<string, unknown>) {
+  const length = Number(req.headers['content-length']);
+  if (req.complete || (Number.isFinite(length) && length <= DRAIN_LIMIT)) {
+    req.on('end', () => json(res, status, body));
+    req.on('error', () => res.destroy());
+    req.resume();
+    return;
+  }
+  res.shouldKeepAlive = false;
+  res.setHeader('connection', 'close');
+  req.resume();
+  json(res, status, body);
+}
 
 function json(res: http.ServerResponse, status: number, body: Record<string, unknown>) {
   if (res.headersSent) {
@@ -155,8 +204,12 @@ function forward(
   request: { path: string; headers: string[] },
   head: (raw: string[]) => string[],
   failed: () => void,
+  /** Error answers are read whole and handed to this before they leave. */
+  rewriteError?: (body: Buffer) => Buffer,
 ) {
   let abort: ((reason?: Error) => void) | undefined;
+  // An error answer being read whole: its status, head and pieces.
+  let held: { status: number; head: string[]; chunks: Buffer[]; size: number } | undefined;
   let gone = false;
   let corked = false;
   const release = () => {
@@ -190,15 +243,44 @@ function forward(
           // A longer answer streams on: the next turn of the loop lets it go.
           setImmediate(release);
         }
-        res.writeHead(status, head(names));
+        const out = head(names);
+        if (rewriteError && status >= 400) {
+          held = { status, head: out, chunks: [], size: 0 };
+          return true;
+        }
+        // Answered before the client had sent its whole body (a size refused
+        // upstream): the rest cannot reach anyone, so this connection closes.
+        if (!req.complete) {
+          out.push('Connection', 'close');
+          res.shouldKeepAlive = false;
+          req.resume();
+        }
+        res.writeHead(status, out);
         res.on('drain', resume);
         return true;
       },
       onData(chunk: Buffer) {
+        if (held) {
+          if (held.size < ERROR_BODY_LIMIT) held.chunks.push(chunk);
+          held.size += chunk.length;
+          return true;
+        }
         // false holds the upstream connection until the client has taken what it was sent.
         return res.write(chunk);
       },
       onComplete() {
+        if (held && rewriteError) {
+          const body = held.size > ERROR_BODY_LIMIT ? Buffer.from(JSON.stringify({ message: 'request failed' })) : rewriteError(Buffer.concat(held.chunks));
+          const out = without(held.head, (name) => name === 'content-length' || name === 'transfer-encoding');
+          if (!req.complete) {
+            out.push('Connection', 'close');
+            res.shouldKeepAlive = false;
+            req.resume();
+          }
+          res.writeHead(held.status, out.concat('Content-Length', String(body.length)));
+          res.end(body);
+          return;
+        }
         res.end();
         release();
       },
@@ -240,11 +322,20 @@ export function gatewayRoutes(routes: Routes) {
     request: { path: string; headers: string[] },
     head: (raw: string[]) => string[],
     unavailable: string,
+    rewriteError?: (body: Buffer) => Buffer,
   ) {
-    forward(pool, req, res, request, head, () => {
-      if (!res.headersSent) log(`[gateway] ${unavailable} did not answer`);
-      json(res, 502, { message: 'backend unavailable' });
-    });
+    forward(
+      pool,
+      req,
+      res,
+      request,
+      head,
+      () => {
+        if (!res.headersSent) log(`[gateway] ${unavailable} did not answer`);
+        json(res, 502, { message: 'backend unavailable' });
+      },
+      rewriteError,
+    );
   }
 
   function proxy(req: http.IncomingMessage, res: http.ServerResponse, target: string) {
@@ -261,7 +352,7 @@ export function gatewayRoutes(routes: Routes) {
     // the request then runs as the anon role, as on the hosted service.
     const anonymous = !authorization.startsWith('Bearer ') || authorization === 'Bearer ' || authorization === publishableAuthorization;
     headers.push('Authorization', anonymous ? anonAuthorization : authorization);
-    send(rest, req, res, { path: target, headers }, restHead, 'PostgREST');
+    send(rest, req, res, { path: target, headers }, restHead, 'PostgREST', shortenError);
   }
 
   /** To the process that runs the auth service, with the client's headers and address. */
@@ -272,6 +363,10 @@ export function gatewayRoutes(routes: Routes) {
   }
 
   function files(req: http.IncomingMessage, res: http.ServerResponse, url: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD, OPTIONS');
+      return refuseBody(req, res, 405, { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' });
+    }
     let rel: string;
     try {
       rel = decodeURIComponent(url.slice('/storage/v1/object/public/'.length).split('?')[0]);
@@ -295,6 +390,9 @@ export function gatewayRoutes(routes: Routes) {
     if (!wellFormed(url)) return json(res, 400, { message: 'malformed address' });
     if (url.startsWith('/rest/v1/')) return proxy(req, res, url.slice('/rest/v1'.length));
     if (url.startsWith('/auth/v1/')) {
+      if (Number(req.headers['content-length']) > MAX_AUTH_BODY) {
+        return refuseBody(req, res, 413, { code: 'validation_failed', error_code: 'validation_failed', msg: 'Request body is too large' });
+      }
       const target = url.slice('/auth/v1'.length);
       if (authPool) return toAuth(req, res, target, authPool);
       req.url = target;
@@ -391,6 +489,48 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
   let stopping = false;
   const children: ChildProcess[] = [];
   let turn = 0;
+  // Connections handed out and not yet taken: this process keeps its copy
+  // until the gateway process says it has the connection, so one handed to a
+  // process that dies meanwhile goes to another, never left open unanswered.
+  const handed = new Map<number, { socket: net.Socket; child: ChildProcess; timer: NodeJS.Timeout }>();
+  let handedCount = 0;
+
+  function hand(socket: net.Socket, tries = 0) {
+    const live = children.filter((c) => c.connected);
+    if (live.length === 0 || tries > 3 || socket.destroyed) return void socket.destroy();
+    const child = live[turn++ % live.length];
+    const id = ++handedCount;
+    const timer = setTimeout(() => took(id, true), 5000);
+    handed.set(id, { socket, child, timer });
+    child.send({ connection: id }, socket, { keepOpen: true }, (error) => {
+      if (!error) return;
+      const entry = handed.get(id);
+      if (!entry) return;
+      clearTimeout(entry.timer);
+      handed.delete(id);
+      hand(socket, tries + 1);
+    });
+  }
+
+  /** The gateway process has the connection (or never will): this copy closes. */
+  function took(id: number, lost = false) {
+    const entry = handed.get(id);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    handed.delete(id);
+    if (lost) log('[gateway] a handed connection was never taken: closed');
+    entry.socket.destroy();
+  }
+
+  /** What a gateway process that ended had not taken yet goes to the others. */
+  function rehand(child: ChildProcess) {
+    for (const [id, entry] of handed) {
+      if (entry.child !== child) continue;
+      clearTimeout(entry.timer);
+      handed.delete(id);
+      hand(entry.socket, 1);
+    }
+  }
 
   function fork(): Promise<ChildProcess> {
     const child = forkProcess(path.join(__dirname, 'gatewayProcess.ts'), [], {
@@ -400,7 +540,8 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
     const ready = new Promise<ChildProcess>((resolve, reject) => {
       child.once('error', reject);
       child.once('exit', (code, signal) => reject(new Error(`a gateway process ended at its start (${signal ?? code})`)));
-      child.on('message', (message: { ready?: boolean; log?: string }) => {
+      child.on('message', (message: { ready?: boolean; log?: string; took?: number }) => {
+        if (message.took !== undefined) return took(message.took);
         if (message.log !== undefined) log(message.log);
         if (message.ready) resolve(child);
       });
@@ -415,6 +556,7 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
     child.once('exit', (code, signal) => {
       const at = children.indexOf(child);
       if (at >= 0) children.splice(at, 1);
+      rehand(child);
       if (stopping || at < 0) return;
       // One broken process costs its own connections; a new one takes its place.
       log(`[gateway] gateway process ${child.pid} stopped (${signal ?? `exit code ${code}`})`);
@@ -430,16 +572,13 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
     return ready;
   }
 
-  const accept = net.createServer({ pauseOnConnect: true }, (socket) => {
-    const child = children[turn++ % Math.max(children.length, 1)];
-    if (!child?.connected) return void socket.destroy();
-    child.send('connection', socket, (error) => error && socket.destroy());
-  });
+  const accept = net.createServer({ pauseOnConnect: true }, (socket) => hand(socket));
 
   const stop = async () => {
     stopping = true;
     // No new connections; the open ones are the processes' to close, so this does not wait on them.
     if (accept.listening) accept.close();
+    for (const id of [...handed.keys()]) took(id);
     await Promise.all(
       children.splice(0).map(
         (child) =>

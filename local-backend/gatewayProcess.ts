@@ -7,13 +7,15 @@ import path from 'node:path';
 import { gatewayRoutes, type Routes } from './gateway';
 
 type Config = Omit<Routes, 'auth' | 'log'> & { socketPath: string };
-type Message = Config | { upstream: string } | 'connection' | 'stop';
+type Message = Config | { upstream: string } | { connection: number } | 'stop';
 
 let gateway: ReturnType<typeof gatewayRoutes> | undefined;
 let socketDir: string | undefined;
 
 process.on('message', (message: Message, socket?: net.Socket) => {
-  if (message === 'connection') {
+  if (typeof message === 'object' && 'connection' in message) {
+    // The parent keeps its copy of the connection until told this one has it.
+    process.send?.({ took: message.connection }, undefined, {}, () => undefined);
     if (!socket) return;
     if (!gateway) return void socket.destroy();
     // What Node's own server does for a connection it accepts: an answer's
@@ -29,7 +31,9 @@ process.on('message', (message: Message, socket?: net.Socket) => {
   } else if (!gateway) {
     const { socketPath, ...routes } = message;
     socketDir = path.dirname(socketPath);
-    gateway = gatewayRoutes({ ...routes, auth: { socketPath }, log: (line) => process.send?.({ log: line }) });
+    // A parent already gone cannot be told: the line is dropped, never thrown.
+    const log = (line: string) => void (process.connected && process.send?.({ log: line }, undefined, {}, () => undefined));
+    gateway = gatewayRoutes({ ...routes, auth: { socketPath }, log });
     process.send?.({ ready: true });
   }
 });

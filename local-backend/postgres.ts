@@ -80,7 +80,20 @@ export type Postgres = {
   adminUrl: string;
   /** The server's process id. */
   pid(): number | undefined;
+  /** Whether the server's process still runs. */
+  running(): boolean;
+  /** Starts the server again after it ended on its own, in the same folder and on the same port. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
+};
+
+export type PostgresOptions = {
+  /**
+   * false: commits are acknowledged before they reach the disk, and a crash
+   * may lose the last ones. Fast, for test runs only; `npm start` keeps
+   * every acknowledged write.
+   */
+  durable?: boolean;
 };
 
 // Password sign-in for every role, on the loopback address only.
@@ -98,7 +111,7 @@ function passwordFile(dataDir: string): { file: string; password: string } {
   return { file, password: readFileSync(file, 'utf8').trim() };
 }
 
-export async function startPostgres(dataDir: string, port: number): Promise<Postgres> {
+export async function startPostgres(dataDir: string, port: number, options: PostgresOptions = {}): Promise<Postgres> {
   const pgData = path.join(dataDir, 'pg');
   const socketDir = path.join(dataDir, 'socket');
   mkdirSync(dataDir, { recursive: true });
@@ -135,18 +148,10 @@ export async function startPostgres(dataDir: string, port: number): Promise<Post
   }
   const log = path.join(dataDir, 'postgres.log');
   if (existsSync(log)) own(log);
-  run('pg_ctl', [
-    '-D',
-    pgData,
-    '-l',
-    log,
-    '-w',
-    '-t',
-    '30',
-    '-o',
-    `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off`,
-    'start',
-  ]);
+  const fast = options.durable === false ? ' -c fsync=off -c synchronous_commit=off' : '';
+  const start = () =>
+    run('pg_ctl', ['-D', pgData, '-l', log, '-w', '-t', '30', '-o', `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${fast}`, 'start']);
+  start();
   // The server never outlives this process.
   const guard = onExit([path.join(binDir(), 'pg_ctl'), '-D', pgData, '-m', 'fast', '-w', 'stop'], runAs());
   const adminUrl = `postgres://postgres:${secret.password}@127.0.0.1:${port}/postgres`;
@@ -159,14 +164,39 @@ export async function startPostgres(dataDir: string, port: number): Promise<Post
     run('pg_ctl', ['-D', pgData, 'reload']);
   }
   let stopped = false;
+  const pid = () => {
+    try {
+      return Number(readFileSync(path.join(pgData, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  let serverPid = pid();
   return {
     port,
     adminUrl,
-    pid() {
+    pid: () => serverPid,
+    running() {
+      if (!serverPid) return false;
       try {
-        return Number(readFileSync(path.join(pgData, 'postmaster.pid'), 'utf8').split('\n')[0]) || undefined;
-      } catch {
-        return undefined;
+        process.kill(serverPid, 0);
+        return true;
+      } catch (error) {
+        return (error as NodeJS.ErrnoException).code === 'EPERM';
+      }
+    },
+    async restart() {
+      // The server's own processes outlive a killed postmaster for a moment,
+      // holding its shared memory: a start fails until they are gone.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          start();
+          serverPid = pid();
+          return;
+        } catch (error) {
+          if (attempt >= 20) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
       }
     },
     async stop() {

@@ -33,8 +33,14 @@ export type BackendOptions = {
   trustedProxies?: string[];
   /** Where auth links may lead (LOCAL_BACKEND_REDIRECT_URLS, comma-separated); the first is the fallback. */
   redirectUrls?: string[];
-  /** Times PostgREST is started again after it ended on its own, before the backend gives up. */
+  /**
+   * Times PostgREST, or PostgreSQL, is started again after it ended on its
+   * own before the backend gives up; each regains one every `restartRefillSeconds`.
+   */
   restarts?: number;
+  restartRefillSeconds?: number;
+  /** false: fast writes that a crash may lose (test runs); `npm start` keeps every acknowledged write. */
+  durable?: boolean;
   /** Gateway processes that share its port (LOCAL_BACKEND_GATEWAY_PROCESSES); 1 answers on this process's thread. */
   gatewayProcesses?: number;
   /** Called when the backend stopped on its own (PostgREST kept failing); the process should end. */
@@ -61,6 +67,25 @@ export type Backend = {
   pids(): { postgres: number | undefined; postgrest: number | undefined; gateway: number[] };
   stop(): Promise<void>;
 };
+
+/** Restarts allowed: `max` at once, one more again every `refillMs` after one is spent. */
+export function restartBudget(max: number, refillMs: number, now = () => Date.now()) {
+  let left = max;
+  let since = now();
+  return {
+    take(): number | undefined {
+      const regained = Math.floor((now() - since) / refillMs);
+      if (regained > 0) {
+        left = Math.min(max, left + regained);
+        since += regained * refillMs;
+      }
+      if (left === max) since = now();
+      if (left <= 0) return undefined;
+      left--;
+      return left;
+    },
+  };
+}
 
 function secretFor(dataDir: string, given?: string): string {
   if (given) return given;
@@ -93,7 +118,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   };
   try {
-    const db = await startPostgres(dataDir, await freePort());
+    const db = await startPostgres(dataDir, await freePort(), { durable: options.durable });
     stops.push(() => db.stop());
     await prepareDatabase(db.adminUrl, authenticatorPassword);
 
@@ -102,6 +127,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     stops.push(() => rest.stop());
 
     const pool = new pg.Pool({ connectionString: db.adminUrl, max: 5 });
+    // An idle connection that the server ended (a restart, a terminated
+    // backend) leaves the pool; the next query opens a new one.
+    pool.on('error', (error) => log(`[backend] a database connection was lost: ${error.message}`));
     stops.push(() => pool.end());
     const auth = authApp({
       pool,
@@ -143,8 +171,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       stops.push(async () => clearInterval(clock));
     }
 
-    // PostgREST that ends on its own is started again, a bounded number of times.
-    let restartsLeft = options.restarts ?? 3;
+    // PostgREST or PostgreSQL that ends on its own is started again, a bounded
+    // number of times in a while: a crash now and then never stops the backend.
+    const refillMs = (options.restartRefillSeconds ?? 600) * 1000;
+    const restBudget = restartBudget(options.restarts ?? 3, refillMs);
+    const dbBudget = restartBudget(options.restarts ?? 3, refillMs);
     let ended = false;
     // Stopping comes first on the way down, so a PostgREST stopped on purpose is not restarted.
     stops.push(async () => {
@@ -155,9 +186,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         if (ended) return;
         const last = output.trim().split('\n').slice(-3).join(' | ');
         log(`[backend] PostgREST stopped unexpectedly (${how})${last ? `: ${last}` : ''}`);
-        if (restartsLeft <= 0) return giveUp(new Error('PostgREST keeps stopping: the local backend stops'));
-        restartsLeft--;
-        log(`[backend] starting PostgREST again (${restartsLeft} more restarts allowed)`);
+        const restartsLeft = restBudget.take();
+        if (restartsLeft === undefined) return giveUp(new Error('PostgREST keeps stopping: the local backend stops'));
+        log(`[backend] starting PostgREST again (${restartsLeft} more restarts allowed for now)`);
         restOptions()
           .then((next) => startPostgrest(next))
           .then((next) => {
@@ -174,6 +205,25 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       void stop().then(() => (options.onFail ?? ((e: Error) => log(`[backend] stopped: ${e.message}`)))(error));
     };
     watch();
+
+    // PostgreSQL runs detached (pg_ctl), so its end is noticed by looking.
+    let restarting = false;
+    const dbWatch = setInterval(() => {
+      if (ended || restarting || db.running()) return;
+      restarting = true;
+      log('[backend] PostgreSQL stopped unexpectedly');
+      const restartsLeft = dbBudget.take();
+      if (restartsLeft === undefined) return giveUp(new Error('PostgreSQL keeps stopping: the local backend stops'));
+      log(`[backend] starting PostgreSQL again (${restartsLeft} more restarts allowed for now)`);
+      db.restart()
+        .then(() => log('[backend] PostgreSQL is back'))
+        .catch((error: Error) => giveUp(new Error(`PostgreSQL did not start again: ${error.message}`)))
+        .finally(() => {
+          restarting = false;
+        });
+    }, 500);
+    dbWatch.unref();
+    stops.push(async () => clearInterval(dbWatch));
 
     return {
       url: gateway.url,

@@ -69,7 +69,7 @@ describe('sign-up, sign-in and sign-out', () => {
     expect(right.data.user?.email).toBe(email);
   });
 
-  it('refreshes the session once per refresh token', async () => {
+  it('refreshes the session with a new refresh token; the spent one, reused at once, gets that same one', async () => {
     const before = (await client.auth.getSession()).data.session!;
     const { data, error } = await client.auth.refreshSession();
     expect(error).toBeNull();
@@ -78,8 +78,8 @@ describe('sign-up, sign-in and sign-out', () => {
       method: 'POST',
       body: JSON.stringify({ refresh_token: before.refresh_token }),
     });
-    expect(again.status).toBe(400);
-    expect((await again.json()).error_code).toBe('refresh_token_not_found');
+    expect(again.status).toBe(200);
+    expect((await again.json()).refresh_token).toBe(data.session?.refresh_token);
   });
 
   it('signs out: the refresh token and the session are gone', async () => {

@@ -91,12 +91,24 @@ describe('rate limits', () => {
     expect((await signIn(base, email, PASSWORD, '203.0.113.8')).status).toBe(200);
   });
 
-  it('limits guesses at one account from many addresses, and leaves other accounts alone', async () => {
+  it("limits each address's guesses at an account, and never lets a stranger lock the owner out", async () => {
+    const base = await authGateway({ requestLimit: 1000, accountLimit: 30, trustedProxies: ['127.0.0.1'] });
+    const stranger = '203.0.113.20';
+    const guesses = await statuses(Array.from({ length: 31 }, () => signIn(base, email, 'wrong-password', stranger)));
+    expect(guesses.filter((s) => s === 429)).toHaveLength(1);
+    // Even the right password is refused to the address that kept guessing…
+    expect((await signIn(base, email, PASSWORD, stranger)).status).toBe(429);
+    // …while the owner, from an address of his own, signs in.
+    expect((await signIn(base, email.toUpperCase(), PASSWORD, '192.0.2.30')).status).toBe(200);
+  });
+
+  it('once an account has failed often from many addresses, refuses those that failed and lets a clean one in', async () => {
     const base = await authGateway({ requestLimit: 1000, accountLimit: 4, trustedProxies: ['127.0.0.1'] });
-    const answers = await statuses(addresses(8).map((a) => signIn(base, email, 'wrong-password', a)));
-    expect(answers.filter((s) => s === 429)).toHaveLength(4);
-    expect((await signIn(base, email.toUpperCase(), PASSWORD, '192.0.2.1')).status).toBe(429);
-    expect((await signIn(base, uniqueEmail('nobody'), 'wrong-password', '192.0.2.1')).status).toBe(400);
+    const [first, ...others] = addresses(8);
+    expect(await statuses([first, ...others].map((a) => signIn(base, email, 'wrong-password', a)))).toEqual(Array(8).fill(400));
+    expect((await signIn(base, email, PASSWORD, first)).status).toBe(429);
+    expect((await signIn(base, email, PASSWORD, '192.0.2.1')).status).toBe(200);
+    expect((await signIn(base, uniqueEmail('nobody'), 'wrong-password', first)).status).toBe(400);
   });
 
   it('lets the client in again once the window has passed', async () => {

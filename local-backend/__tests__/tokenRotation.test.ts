@@ -1,5 +1,6 @@
 // Refresh tokens are spent once: parallel refreshes of one token cannot fork
-// the session, and a spent token used again ends the session it came from.
+// the session, a token spent moments ago gets its successor, and one used
+// again later ends the session it came from.
 import { closeSql, PASSWORD, rest, sql, uniqueEmail } from './support/backend';
 
 afterAll(async () => {
@@ -25,20 +26,38 @@ async function liveTokens(userId: string): Promise<number> {
   return count;
 }
 
-// The refreshes after the first find a spent token, which ends the session; the
-// first one's new token may die with it, but the session never forks.
-it('never forks a session from twenty parallel refreshes of one token', async () => {
+/** Makes a spent token look spent long ago, past the reuse interval. */
+async function ageSpent(token: string) {
+  await sql("update auth.refresh_tokens set revoked_at = now() - interval '1 minute' where token = $1", [token]);
+}
+
+// Two tabs, or a request retried after a lost answer, refresh one token at
+// once: every one of them gets the one successor, in the one session.
+it.each([2, 20])('keeps exactly one live session from %i parallel refreshes of one token', async (n) => {
   const session = await signUp();
-  const answers = await Promise.all(Array.from({ length: 20 }, () => refresh(session.refresh_token)));
+  const answers = await Promise.all(Array.from({ length: n }, () => refresh(session.refresh_token)));
   const bodies = await Promise.all(answers.map((a) => a.json()));
-  expect(answers.filter((a) => a.status === 200).length).toBeLessThanOrEqual(1);
-  expect(bodies.filter((b) => b.error_code === 'refresh_token_not_found').length).toBeGreaterThanOrEqual(19);
+  expect(answers.map((a) => a.status)).toEqual(Array(n).fill(200));
+  expect(new Set(bodies.map((b) => b.refresh_token)).size).toBe(1);
   const [{ count }] = await sql<{ count: number }>('select count(*)::int as count from auth.sessions where user_id = $1', [session.user.id]);
-  expect(count).toBeLessThanOrEqual(1);
-  expect(await liveTokens(session.user.id)).toBeLessThanOrEqual(1);
+  expect(count).toBe(1);
+  expect(await liveTokens(session.user.id)).toBe(1);
+  // The successor goes on rotating as usual.
+  expect((await refresh(bodies[0].refresh_token)).status).toBe(200);
+  expect((await rest('/auth/v1/user', { token: bodies[n - 1].access_token })).status).toBe(200);
 });
 
-it('ends the whole session when a spent token comes back, and leaves the other sessions alone', async () => {
+it('gives a token spent moments ago the newest token of its chain', async () => {
+  const session = await signUp();
+  const first = await (await refresh(session.refresh_token)).json();
+  const second = await (await refresh(first.refresh_token)).json();
+  const again = await refresh(session.refresh_token);
+  expect(again.status).toBe(200);
+  expect((await again.json()).refresh_token).toBe(second.refresh_token);
+  expect(await liveTokens(session.user.id)).toBe(1);
+});
+
+it('ends the whole session when a spent token comes back after the reuse interval, and leaves the other sessions alone', async () => {
   const stolen = await signUp();
   const other = await (
     await rest('/auth/v1/token?grant_type=password', {
@@ -48,10 +67,11 @@ it('ends the whole session when a spent token comes back, and leaves the other s
   ).json();
   const rotated = await (await refresh(stolen.refresh_token)).json();
   expect(rotated.refresh_token).toBeTruthy();
+  await ageSpent(stolen.refresh_token);
 
   const reuse = await refresh(stolen.refresh_token);
   expect(reuse.status).toBe(400);
-  expect((await reuse.json()).error_code).toBe('refresh_token_not_found');
+  expect((await reuse.json()).error_code).toBe('refresh_token_already_used');
 
   // The token handed out by the rotation dies with its session.
   expect((await refresh(rotated.refresh_token)).status).toBe(400);

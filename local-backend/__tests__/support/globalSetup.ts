@@ -24,6 +24,8 @@ export default async function globalSetup(): Promise<void> {
     mailIntervalSeconds: 0,
     // The tests run the games' clock themselves, at the moments they choose.
     clockSeconds: 0,
+    // Fast writes that a crash may lose: no test crashes this backend.
+    durable: false,
   });
   globalThis.localBackend = { backend, dir };
   const stateFile = path.join(dir, 'state.json');
