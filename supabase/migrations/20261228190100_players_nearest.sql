@@ -204,28 +204,22 @@ begin
         skip := skip - cardinality(cut);
       end if;
     end loop;
-  elsif p_sort = 'average_stars' then
-    page := array(
-      select s.player_id from public.player_stats s
-      join public.players p on p.id = s.player_id
-      join public.player_locations l on l.player_id = s.player_id
-      where internal.km_between(home.lat, home.lng, l.lat, l.lng) <= home.radius_km
-        and p.auth_user_id is not null
-        and p.id <> me
-        and internal.player_chosen(p.id, p.display_name, p.nickname, p.handle, pattern, followed, followers)
-      order by s.average_stars desc nulls last, s.player_id
-      limit p_limit offset p_offset);
   else
-    page := array(
-      select s.player_id from public.player_stats s
-      join public.players p on p.id = s.player_id
-      join public.player_locations l on l.player_id = s.player_id
-      where internal.km_between(home.lat, home.lng, l.lat, l.lng) <= home.radius_km
-        and p.auth_user_id is not null
-        and p.id <> me
-        and internal.player_chosen(p.id, p.display_name, p.nickname, p.handle, pattern, followed, followers)
-      order by s.games desc, s.player_id
-      limit p_limit offset p_offset);
+    -- Down the statistics index of the sort (its order is one of two fixed texts).
+    execute format(
+      $q$select array(
+           select s.player_id from public.player_stats s
+           join public.players p on p.id = s.player_id
+           join public.player_locations l on l.player_id = s.player_id
+           where internal.km_between($1, $2, l.lat, l.lng) <= $3
+             and p.auth_user_id is not null
+             and p.id <> $4
+             and internal.player_chosen(p.id, p.display_name, p.nickname, p.handle, $5, $6, $7)
+           order by %s, s.player_id
+           limit $8 offset $9)$q$,
+      case when p_sort = 'games' then 's.games desc' else 's.average_stars desc nulls last' end)
+    into page
+    using home.lat, home.lng, home.radius_km, me, pattern, followed, followers, p_limit, p_offset;
   end if;
 
   -- The rows of the page alone.
