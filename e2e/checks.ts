@@ -39,6 +39,7 @@ import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { textChecks } from './flows/texts';
 import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
@@ -87,6 +88,7 @@ export const lanes: Lane[] = [
   { name: 'tournaments', checks: tournamentChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
+  { name: 'texts', checks: textChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);
