@@ -27,7 +27,7 @@ const POINTS = 30;
 function Cell({ text, width, type = 'small', color }: { text: string; width: number; type?: TypographyName; color?: 'textSecondary' }) {
   return (
     <View style={{ width }}>
-      <ThemedText type={type} themeColor={color} style={styles.centred} numberOfLines={1}>
+      <ThemedText type={type} themeColor={color} style={styles.number} numberOfLines={1}>
         {text}
       </ThemedText>
     </View>
@@ -35,7 +35,7 @@ function Cell({ text, width, type = 'small', color }: { text: string; width: num
 }
 
 function Goals({ left, right, type = 'small', color }: { left: string; right: string; type?: TypographyName; color?: 'textSecondary' }) {
-  const cell: TextStyle = styles.centred;
+  const cell: TextStyle = styles.number;
   return (
     <View style={[styles.goals, { width: GOALS }]}>
       <ThemedText type={type} themeColor={color} style={cell}>
@@ -66,17 +66,17 @@ export function RankingTab({ tournament, rows, champions = true }: RankingTabPro
     <View style={styles.tab} testID="ranking-tab">
       <View style={styles.table}>
         <View style={styles.row} testID="standings-header">
-          <Cell text="#" width={NARROW} color={muted} />
-          <ThemedText type="small" themeColor={muted} style={styles.team}>
+          <Cell text="#" width={NARROW} color={muted} type="caption" />
+          <ThemedText type="caption" themeColor={muted} style={styles.team}>
             {t('tournaments.standingsTeam')}
           </ThemedText>
-          <Cell text={t('tournaments.standingsPlayed')} width={NARROW} color={muted} />
-          <Cell text={t('tournaments.standingsWon')} width={NARROW} color={muted} />
-          <Cell text={t('tournaments.standingsDrawn')} width={NARROW} color={muted} />
-          <Cell text={t('tournaments.standingsLost')} width={NARROW} color={muted} />
-          <Goals left={t('tournaments.standingsGoalsFor')} right={t('tournaments.standingsGoalsAgainst')} color={muted} />
-          <Cell text={t('tournaments.standingsGoalDiff')} width={NARROW} color={muted} />
-          <Cell text={t('tournaments.standingsPoints')} width={POINTS} color={muted} />
+          <Cell text={t('tournaments.standingsPlayed')} width={NARROW} color={muted} type="caption" />
+          <Cell text={t('tournaments.standingsWon')} width={NARROW} color={muted} type="caption" />
+          <Cell text={t('tournaments.standingsDrawn')} width={NARROW} color={muted} type="caption" />
+          <Cell text={t('tournaments.standingsLost')} width={NARROW} color={muted} type="caption" />
+          <Goals left={t('tournaments.standingsGoalsFor')} right={t('tournaments.standingsGoalsAgainst')} color={muted} type="caption" />
+          <Cell text={t('tournaments.standingsGoalDiff')} width={NARROW} color={muted} type="caption" />
+          <Cell text={t('tournaments.standingsPoints')} width={POINTS} color={muted} type="caption" />
         </View>
         {rows.map((row) => {
           const team = teamsById.get(row.team_id);
@@ -128,5 +128,6 @@ const styles = StyleSheet.create({
   team: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.one },
   shrink: { flexShrink: 1 },
   goals: { flexDirection: 'row', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
+  // Left to right also in Arabic, so a minus sign stays before its number.
+  number: { textAlign: 'center', writingDirection: 'ltr' },
 });
