@@ -205,6 +205,13 @@ const groupStageCheck: Check = {
   },
 };
 
+/** A whole text, whatever direction marks wrap its inserted values. */
+function markless(text: string): RegExp {
+  const marks = '[\\u200e\\u200f\\u061c\\u2066-\\u2069]*';
+  const escaped = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(marks);
+  return new RegExp(`^${marks}${escaped}${marks}$`);
+}
+
 /** The tournament's start card, opened. */
 async function openStartCard(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).locator('visible=true').click();
@@ -217,7 +224,7 @@ async function openStartCard(page: Page, label: string) {
 async function expectColumns(page: Page, language: CheckLanguage) {
   const header = page.getByTestId('standings-header').locator('visible=true');
   const { texts } = LANGUAGE_TEXTS[language];
-  const x = async (text: string) => (await header.getByText(text, { exact: true }).boundingBox())?.x ?? NaN;
+  const x = async (text: string) => (await header.getByText(markless(text)).boundingBox())?.x ?? NaN;
   const [place, points, goalsFor, goalsAgainst] = await Promise.all([
     x('#'),
     x(texts.tournaments.standingsPoints),
