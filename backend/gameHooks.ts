@@ -2,7 +2,7 @@
 // writes made outside the game screen's runner with the reads they change.
 import { useMemo } from 'react';
 
-import { gameKeys, listMatches, releaseSeat, removePlayer, type RemovePlayerOptions } from './games';
+import { gameKeys, getHomeSummary, listMatches, releaseSeat, removePlayer, type RemovePlayerOptions } from './games';
 import { reloadQuery, useQuery } from './query';
 
 /** The 100 latest games the player may see; the post answer form holds the same key. */
@@ -31,4 +31,9 @@ export function useGameWrites(matchId: string) {
       },
     };
   }, [matchId]);
+}
+
+/** The home tiles' figures: the next game, open invitations and active posts. */
+export function useHomeSummary() {
+  return useQuery(gameKeys.homeSummary, getHomeSummary);
 }

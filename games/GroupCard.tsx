@@ -7,7 +7,6 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { useMatchGroup } from '../backend/attendanceHooks';
 import { groupInviteUrl } from '../backend/links';
-import { settings } from '../backend/settings';
 import { Button, Card, Colors, Spacing, TextField, ThemedText, useToast } from '../kit';
 
 import { ConsequenceSheet } from './ConsequenceSheet';
@@ -58,7 +57,7 @@ export function GroupCard({ matchId, editing, onEditingChange }: GroupCardProps)
 
   return (
     <>
-      {link && settings.whatsappGroupBase ? (
+      {link ? (
         <Card tone="soft" testID="group-card">
           <View style={styles.row}>
             <Ionicons name="logo-whatsapp" size={22} color={Colors.primary} />

@@ -21,3 +21,4 @@ export * from './Inert';
 export * from './DrawnText';
 export * from './postRules';
 export * from './PostCard';
+export * from './LandingPage';
