@@ -253,6 +253,12 @@ export function PlayerCell(props: PlayerCellProps) {
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') onMenu();
   };
+  // On the web the long press's action is the context-menu key, or Shift+F10, on the focused cell.
+  const onKeyDown = (event: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
+    if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+    event.preventDefault();
+    onMenu();
+  };
   return (
     <Animated.View style={[styles.cell, cellBox(point), motion]} testID={`pitch-cell-${playerId}`}>
       <GestureDetector gesture={gesture}>
@@ -262,6 +268,7 @@ export function PlayerCell(props: PlayerCellProps) {
           accessibilityLabel={face.name}
           accessibilityActions={[{ name: 'longpress', label: t('games.options') }]}
           onAccessibilityAction={onAction}
+          {...({ onKeyDown } as object)}
           style={styles.fill}
           testID={`pitch-cell-press-${playerId}`}
         >

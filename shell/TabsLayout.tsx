@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Tabs, useIsFocused } from 'expo-router';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../backend/auth';
@@ -92,6 +92,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
     <View
       pointerEvents="box-none"
       style={[styles.band, { paddingBottom: Math.max(insets.bottom, Spacing.three) }]}
+      {...(Platform.OS === 'web' ? { role: 'navigation' as const } : {})}
       testID="tab-bar"
     >
       <Pressable

@@ -2,8 +2,9 @@
 // critical or serious fault (contrast aside: the muted colours are the
 // design's own) on sign-up, the games tab, the game screen's pitch, its list
 // and its options sheet, the players tab and settings, in English and Moroccan
-// Arabic; a Tab walk never lands in a tab screen that is not shown, and a
-// sheet opened by keyboard takes the focus inside it.
+// Arabic; a Tab walk never lands in a tab screen that is not shown, a sheet
+// opened by keyboard takes the focus inside it, and a pitch cell's menu opens
+// from the keyboard.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -139,6 +140,16 @@ async function signedInScreens(world: World, language: CheckLanguage, seen: Map<
     await openGame(world, page, game.id);
     await page.getByTestId('pitch').waitFor({ state: 'visible', timeout: 15000 });
     await screen(page, 'game, pitch', seen);
+    // A cell's menu, which a long press opens, is in a keyboard's reach.
+    await page.getByTestId(`pitch-cell-press-${others[0].playerId}`).focus();
+    await page.keyboard.press('Shift+F10');
+    await page
+      .getByRole('menuitem')
+      .first()
+      .waitFor({ state: 'visible', timeout: 5000 })
+      .catch(() => problems.push("Shift+F10 on a focused cell did not open the player's menu"));
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 5000 });
     await openGame(world, page, game.id, { list: true });
     await screen(page, 'game, list', seen);
 
