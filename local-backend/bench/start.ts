@@ -36,20 +36,20 @@ async function main() {
   const starts = Number(count) || 5;
   const trees = [{ name: 'this tree', root: path.resolve(__dirname, '..', '..') }];
   if (baseline) trees.push({ name: 'baseline', root: path.resolve(baseline) });
-  const results: Record<string, { fresh: number; reused: number }> = {};
+  const seen = new Map(trees.map((tree) => [tree.name, { fresh: [] as number[], reused: [] as number[] }]));
   // Alternating trees round by round, so machine load falls on both alike.
   for (let round = 0; round < starts; round++) {
     for (const tree of trees) {
       const { startBackend } = (await import(path.join(tree.root, 'local-backend', 'runner.ts'))) as { startBackend: Start };
       const one = await measure(startBackend, 1);
-      const seen = (results[tree.name] ??= { fresh: 0, reused: 0 }) as { fresh: number; reused: number } & { all?: number[][] };
-      (seen.all ??= [[], []])[0].push(one.fresh);
-      seen.all[1].push(one.reused);
+      seen.get(tree.name)!.fresh.push(one.fresh);
+      seen.get(tree.name)!.reused.push(one.reused);
     }
   }
+  const results: Record<string, { fresh: number; reused: number }> = {};
   for (const tree of trees) {
-    const seen = results[tree.name] as { all: number[][] };
-    results[tree.name] = { fresh: median(seen.all[0]), reused: median(seen.all[1]) };
+    const times = seen.get(tree.name)!;
+    results[tree.name] = { fresh: median(times.fresh), reused: median(times.reused) };
     console.log(`${tree.name}: fresh ${results[tree.name].fresh.toFixed(0)} ms, reused ${results[tree.name].reused.toFixed(0)} ms`);
   }
   if (baseline) {
