@@ -10,8 +10,11 @@ export const postKeys = {
   publicPosts: 'public-posts',
   mine: 'my-posts',
   alerts: 'post-alerts',
-  /** Distances are read again whenever the home location changes. */
-  distances: (homeUpdatedAt: string | null) => `post-distances:${homeUpdatedAt ?? 'none'}`,
+  /**
+   * Distances are read again whenever the home location changes; without a
+   * saved home the time is the empty text.
+   */
+  distances: (homeUpdatedAt: string) => `post-distances:${homeUpdatedAt}`,
   post: (postId: string) => `post:${postId}`,
   publicPost: (postId: string) => `public-post:${postId}`,
   groupPost: (postId: string) => `group-post:${postId}`,
@@ -20,6 +23,10 @@ export const postKeys = {
   candidates: (postId: string) => `candidates:${postId}`,
   suggestions: (postId: string) => `post-suggestions:${postId}`,
   contact: (postId: string, answerStatus: string) => `post-contact:${postId}:${answerStatus}`,
+  /** The joined players' names, in the order given. */
+  groupNames: (playerIds: readonly string[]) => `group-names:${playerIds.join(',')}`,
+  /** One entry per settled search text of the friend picker. */
+  friendPicker: (search: string) => `friend-picker:${search}`,
 } as const;
 
 export type PostKind = 'need_players' | 'need_team' | 'looking_for_game';
@@ -91,11 +98,15 @@ export type AuthorAnswer = {
   status: ResponseStatus;
   group_size: number;
   message: string | null;
+  /** The answerer already has an accepted game around the post's time. */
+  busy: boolean;
 };
 
 /** One of the author's games a filled post can be attached to. */
 export type CandidateGame = {
   id: string;
+  /** The same id again: the choice is made by it. */
+  match_id: string;
   played_at: string;
   pitch_name: string | null;
 };
@@ -138,6 +149,9 @@ const POST_SELECT = '*, author:players(id, display_name, nickname, photo_url)';
 
 const DAY_MS = 86_400_000;
 
+// PostgreSQL's refusal of a text that is no id at all.
+const NOT_AN_ID = '22P02';
+
 /**
  * Widens a public row to the post shape. Its author id never matches a real
  * player, so the viewer is never taken for its author.
@@ -172,8 +186,12 @@ export async function listOpenPosts(city: string): Promise<Post[]> {
   return (rows ?? []) as Post[];
 }
 
+/** The post with its author; null when the id names no post, a malformed id included. */
 export async function getPost(postId: string): Promise<Post | null> {
-  const row = unwrap(await db().from('posts').select(POST_SELECT).eq('id', postId).maybeSingle());
+  const answer = await db().from('posts').select(POST_SELECT).eq('id', postId).maybeSingle();
+  // A link cut short or typed by hand names no post: asking again cannot help.
+  if (answer.error?.code === NOT_AN_ID) return null;
+  const row = unwrap(answer);
   return (row ?? null) as Post | null;
 }
 
@@ -258,9 +276,6 @@ export async function listPublicPosts(city: string): Promise<Post[]> {
   const rows = unwrap(await db().rpc('public_posts', { p_city: city })) as PublicRow[] | null;
   return (rows ?? []).map(fromPublicRow);
 }
-
-// PostgreSQL's refusal of a text that is no id at all.
-const NOT_AN_ID = '22P02';
 
 /** The post as visitors see it; null when the id names no post, a malformed id included. */
 export async function getPublicPost(postId: string): Promise<Post | null> {

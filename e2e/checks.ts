@@ -9,30 +9,38 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
+import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
+import { feedChecks } from './flows/feed';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
+import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
+import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchPageChecks } from './flows/pitchPage';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
+import { postPageChecks } from './flows/postPage';
 import { publicPostsChecks } from './flows/publicPosts';
 import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
-import { settingsChecks } from './flows/settings';
+import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { textChecks } from './flows/texts';
+import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
 
@@ -49,10 +57,11 @@ export const lanes: Lane[] = [
   { name: DEMO_LANE, checks: [...rtlChecks, ...playersChecks, ...gamesTabChecks, ...settingsChecks, ...publicPostsChecks, ...profileOwnChecks] },
   { name: 'start', checks: startChecks },
   { name: 'account', checks: accountChecks },
-  { name: 'location', checks: locationChecks },
+  { name: 'location', checks: [...locationChecks, ...settingsLocationChecks] },
   { name: 'sign-up', checks: signUpChecks },
   { name: 'password reset', checks: passwordResetChecks },
   { name: 'shell', checks: shellChecks },
+  { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
@@ -72,6 +81,14 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'pitch page', checks: pitchPageChecks },
+  { name: 'post page', checks: postPageChecks },
+  { name: 'author panel', checks: authorPanelChecks },
+  { name: 'new post', checks: newPostChecks },
+  { name: 'tournaments', checks: tournamentChecks },
+  // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
+  { name: 'landings', checks: landingChecks, after: DEMO_LANE },
+  { name: 'texts', checks: textChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

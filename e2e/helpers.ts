@@ -94,6 +94,24 @@ export function counted(language: CheckLanguage, group: object, base: string, co
   return fill(form, { count });
 }
 
+/** Waits for the element's text to hold the expected one, both read without direction marks. */
+export async function reads(locator: Locator, expected: string, what: string) {
+  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`);
+}
+
+/**
+ * Presses a half of a star of the kit's star input by where it is drawn: the
+ * star's left half gives n − 0.5, its right half n. The stars run left to
+ * right in every language, as high as they are wide, an eighth of that apart.
+ */
+export async function pressStar(page: Page, row: Locator, star: number, half: 'left' | 'right') {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the stars are not drawn');
+  const size = box.height;
+  const x = box.x + (star - 1) * (size + Math.round(size / 8)) + (half === 'left' ? size / 4 : (3 * size) / 4);
+  await page.mouse.click(x, box.y + size / 2);
+}
+
 /** The team list, not the pitch, as the game screen's first view from now on in this page. */
 export async function onTheList(page: Page) {
   const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');
@@ -281,4 +299,66 @@ export async function freshPlayer(world: World, options: { name?: string; profil
     playerId = row.id;
   }
   return { email, password, userId, playerId, name };
+}
+
+/** The one element of a test id that a person sees (a screen under the top one stays in the page). */
+export function visibleTestId(page: Page, testId: string) {
+  return page.getByTestId(testId).locator('visible=true').first();
+}
+
+/**
+ * The five sign-up steps on a landing (address, password, name, phone
+ * skipped, place), a shot at each, checking that the landing stays at `path`
+ * between the account and the profile; returns once the profile is asked for.
+ */
+export async function signUpOnLanding(
+  page: Page,
+  options: { email: string; name: string; path: string; shot: (name: string) => Promise<void> },
+) {
+  const { email, name, path, shot } = options;
+  const step = (which: string, timeout = 15000) =>
+    visibleTestId(page, `sign-up-step-${which}`).waitFor({ state: 'visible', timeout });
+  await step('email');
+  await shot('landing');
+  await visibleTestId(page, 'sign-up-email').fill(email);
+  await visibleTestId(page, 'sign-up-next').click();
+  await step('password');
+  await visibleTestId(page, 'sign-up-password').fill('Mazagan26');
+  await visibleTestId(page, 'sign-up-confirm').fill('Mazagan26');
+  await shot('password');
+  await visibleTestId(page, 'sign-up-next').click();
+  await step('name', 20000);
+  await page.getByTestId('quick-splash').waitFor({ state: 'detached', timeout: 15000 });
+  // The account exists; the same landing goes on with the profile.
+  const now = new URL(page.url()).pathname;
+  if (now !== path) throw new Error(`the profile steps are at ${page.url()}`);
+  await visibleTestId(page, 'sign-up-name').fill(name);
+  await shot('name');
+  await visibleTestId(page, 'sign-up-next').click();
+  await step('phone');
+  await shot('phone');
+  await visibleTestId(page, 'sign-up-skip-phone').click();
+  await step('place');
+  await shot('place');
+  await visibleTestId(page, 'sign-up-next').click();
+}
+
+/**
+ * Stands in for the system share sheet from the next load on: what the app
+ * shares is kept in the page, for `sharedData` to read.
+ */
+export async function captureShares(context: BrowserContext): Promise<void> {
+  // Written as page script text: compiled checks name their functions with a helper the page lacks.
+  await context.addInitScript({
+    content: `window.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: function (data) { window.shared.push(data); return Promise.resolve(); },
+      });`,
+  });
+}
+
+/** What the page handed to the share sheet since it loaded, under `captureShares`. */
+export async function sharedData(page: Page): Promise<{ text?: string }[]> {
+  return page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
 }

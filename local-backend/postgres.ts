@@ -166,7 +166,9 @@ export async function startPostgres(dataDir: string, port: number, options: Post
   const log = path.join(dataDir, 'postgres.log');
   if (existsSync(log)) own(log);
   const fast = options.durable === false ? ' -c fsync=off -c synchronous_commit=off' : '';
-  // pg_ctl's own wait looks every 100 ms; the lock file says "ready" sooner.
+  // The scheduler runs the games' clock as on the hosted project, its jobs in
+  // the server's own workers (no connection, so no password).
+  const scheduler = ' -c shared_preload_libraries=pg_cron -c cron.database_name=postgres -c cron.use_background_workers=on';
   const lockFile = path.join(pgData, 'postmaster.pid');
   const lockPid = () => (existsSync(lockFile) ? readFileSync(lockFile, 'utf8').split('\n') : []);
   const logTail = (from: number) => {
@@ -179,7 +181,7 @@ export async function startPostgres(dataDir: string, port: number, options: Post
     const previous = Number(lockPid()[0]) || undefined;
     if (previous && !alive(previous)) rmSync(lockFile, { force: true });
     const logFrom = existsSync(log) ? statSync(log).size : 0;
-    run('pg_ctl', ['-D', pgData, '-l', log, '-W', '-o', `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${fast}`, 'start']);
+    run('pg_ctl', ['-D', pgData, '-l', log, '-W', '-o', `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${scheduler}${fast}`, 'start']);
     // pg_ctl's own wait looks every 100 ms; the lock file says "ready" sooner.
     const began = Date.now();
     for (;;) {

@@ -118,6 +118,13 @@ describe('reads of posts', () => {
     expect(await getPost('p1')).toBeNull();
   });
 
+  it('getPost gives null for an id the backend cannot read as one, and throws any other failure', async () => {
+    fetcher.reply(() => ({ status: 400, body: { code: '22P02', message: 'invalid input syntax for type uuid: "x"' } }));
+    expect(await getPost('x')).toBeNull();
+    fetcher.reply(() => ({ status: 503, body: { code: 'PGRST002', message: 'no connection' } }));
+    await expect(getPost('p1')).rejects.toMatchObject({ code: 'PGRST002' });
+  });
+
   it('getMyResponse matches the post and the responder', async () => {
     fetcher.reply(() => ({ status: 200, body: [] }));
     expect(await getMyResponse('p1', 'me')).toBeNull();

@@ -4,7 +4,7 @@
 // Moroccan Arabic, right to left.
 import type { Locator, Page } from 'playwright-core';
 
-import { afterSplash, type Check, type CheckLanguage, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import { afterSplash, captureShares, type Check, type CheckLanguage, LANGUAGE_TEXTS, settled, sharedData, signedInPage, sql, waitUntil } from '../helpers';
 import type { World } from '../harness';
 
 // The seed's kick-offs are El Jadida times.
@@ -141,6 +141,19 @@ async function checkUpcoming(page: Page, facts: Facts, language: CheckLanguage) 
   if (label !== `${texts.games.upcomingTitle}${badge}`) {
     throw new Error(`the upcoming tab reads "${label}", expected a badge of ${facts.upcoming}`);
   }
+  await checkStrip(page);
+}
+
+/** The segments share the track equally and the track never scrolls sideways. */
+async function checkStrip(page: Page) {
+  const strip = await page.getByRole('tablist').first().evaluate((list) => ({
+    overflow: list.scrollWidth - list.clientWidth,
+    tabs: Array.from(list.querySelectorAll('[role="tab"]')).map((tab) => tab.getBoundingClientRect().width),
+  }));
+  if (strip.tabs.length !== 4) throw new Error(`the strip has ${strip.tabs.length} segments, expected 4`);
+  if (strip.overflow > 0) throw new Error(`the strip scrolls by ${strip.overflow} px`);
+  const spread = Math.max(...strip.tabs) - Math.min(...strip.tabs);
+  if (spread > 1) throw new Error(`the segments are of unequal widths: ${strip.tabs.map(Math.round).join(', ')}`);
 }
 
 async function checkResults(page: Page, facts: Facts, language: CheckLanguage) {
@@ -257,22 +270,14 @@ export const gamesTabChecks: Check[] = [
       const facts = await demoFacts(world);
       const { texts } = LANGUAGE_TEXTS.en;
       const { context, page } = await openTab(world, 'en');
-      // Written as page script text: compiled checks name their functions with a helper the page lacks.
-      await context.addInitScript({
-        content: `window.shared = [];
-          Object.defineProperty(navigator, 'share', {
-            configurable: true,
-            value: function (data) { window.shared.push(data); return Promise.resolve(); },
-          });`,
-      });
+      await captureShares(context);
       await page.reload();
       await afterSplash(page);
       await page.getByTestId('invitations-heading').waitFor({ state: 'visible', timeout: 20000 });
       await settled(page);
       await page.getByRole('button', { name: texts.share.inviteApp, exact: true }).click();
-      const shared = () => page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
-      await waitUntil(async () => (await shared()).length > 0, 'the share sheet to be opened');
-      const [data] = await shared();
+      await waitUntil(async () => (await sharedData(page)).length > 0, 'the share sheet to be opened');
+      const [data] = await sharedData(page);
       const expected = `${texts.share.appMessage}\n${world.appUrl}/invite`;
       if (data.text !== expected) throw new Error(`shared ${JSON.stringify(data.text)}, expected ${JSON.stringify(expected)}`);
 
