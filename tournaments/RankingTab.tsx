@@ -7,6 +7,8 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { usePlayer } from '../backend/auth';
 import { myTeamIds } from '../backend/tournamentRules';
 import type { StandingRow, Tournament } from '../backend/tournaments';
+import { useLanguage } from '../i18n';
+import { inserted } from '../i18n/instance';
 import { Colors, Radius, Spacing, ThemedText, type TypographyName } from '../kit';
 
 import { useTournamentTeamName } from './names';
@@ -25,10 +27,12 @@ const POINTS = 30;
 
 /** One cell; every number has a text of its own, so "3:1" can never be reordered around its colon. */
 function Cell({ text, width, type = 'small', color }: { text: string; width: number; type?: TypographyName; color?: 'textSecondary' }) {
+  const { language } = useLanguage();
   return (
     <View style={{ width }}>
       <ThemedText type={type} themeColor={color} style={styles.number} numberOfLines={1}>
-        {text}
+        {/* Isolated, so a minus sign stays before its number in right to left. */}
+        {inserted(text, language)}
       </ThemedText>
     </View>
   );
@@ -128,6 +132,5 @@ const styles = StyleSheet.create({
   team: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.one },
   shrink: { flexShrink: 1 },
   goals: { flexDirection: 'row', justifyContent: 'center' },
-  // Left to right also in Arabic, so a minus sign stays before its number.
-  number: { textAlign: 'center', writingDirection: 'ltr' },
+  number: { textAlign: 'center' },
 });

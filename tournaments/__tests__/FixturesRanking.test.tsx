@@ -201,6 +201,11 @@ describe('the standings table', () => {
     expect(screen.queryByTestId('standing-trophy')).toBeNull();
   });
 
+  it('isolates each number in Arabic, so a minus sign stays before it', async () => {
+    await renderApp({ index: () => <RankingTab tournament={tournament()} rows={[standing(1, 1, { goal_difference: -5 })]} /> }, { language: 'ary' });
+    expect(rowTexts('team-1')).toContain('\u2068-5\u2069');
+  });
+
   it('marks my team and names an unknown one "?"', async () => {
     await ranking(tournament({ roster: entries('team-2', 1, [ME]) }), [standing(2, 1), standing(9, 2)]);
     expect(JSON.stringify(screen.getByTestId('standing-team-2').props.style)).toContain('#DCFCE7');
