@@ -19,9 +19,8 @@ import {
   Card,
   Colors,
   EmptyState,
+  DataState,
   ErrorCard,
-  ErrorState,
-  Loading,
   Screen,
   SegmentedTabs,
   Spacing,
@@ -59,10 +58,12 @@ export function TournamentScreen() {
 
 function TournamentRead({ id }: { id: string }) {
   const { t } = useTranslation();
-  const { data, error, reload } = useTournament(id);
-  if (data === undefined) return error ? <ErrorState onRetry={reload} /> : <Loading />;
-  if (!data) return <EmptyState title={t('tournaments.notFound')} />;
-  return <TournamentView tournament={data} reload={reload} />;
+  const read = useTournament(id);
+  return (
+    <DataState read={read} notFound={<EmptyState title={t('tournaments.notFound')} />}>
+      {(tournament) => <TournamentView tournament={tournament} reload={read.reload} />}
+    </DataState>
+  );
 }
 
 export type TournamentViewProps = {
