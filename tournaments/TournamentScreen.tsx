@@ -16,11 +16,9 @@ import type { TextKey } from '../i18n';
 import {
   Badge,
   Button,
-  Card,
   Colors,
   EmptyState,
   DataState,
-  ErrorCard,
   Screen,
   SegmentedTabs,
   Spacing,
@@ -28,6 +26,7 @@ import {
 } from '../kit';
 
 import { BracketTab } from './BracketTab';
+import { ConfirmCard } from './ConfirmCard';
 import { FinishTournament } from './FinishTournament';
 import { FixturesTab } from './FixturesTab';
 import { GroupsTab } from './GroupsTab';
@@ -213,28 +212,22 @@ export function TournamentView({ tournament, reload }: TournamentViewProps) {
       ) : null}
       {isOrganizer && active ? (
         cancelOpen ? (
-          <Card tone="danger" testID="cancel-card">
-            <ThemedText type="bodyBold">{t('tournaments.cancelTitle')}</ThemedText>
+          <ConfirmCard
+            tone="danger"
+            title={t('tournaments.cancelTitle')}
+            runner={runner}
+            busyKey="cancel"
+            confirmLabel={t('tournaments.cancelConfirm')}
+            confirmVariant="danger"
+            onConfirm={cancel}
+            closeLabel={t('tournaments.cancelKeep')}
+            onClose={() => setCancelOpen(false)}
+            testID="cancel-card"
+          >
             <ThemedText type="small" themeColor="textSecondary">
               {t('tournaments.cancelHint')}
             </ThemedText>
-            <ErrorCard error={runner.error} inline />
-            <Button
-              variant="danger"
-              title={t('tournaments.cancelConfirm')}
-              disabled={runner.pending && runner.busy !== 'cancel'}
-              {...runner.trigger('cancel', cancel)}
-            />
-            <Button
-              variant="ghost"
-              title={t('tournaments.cancelKeep')}
-              disabled={runner.pending}
-              onPress={() => {
-                runner.clearError();
-                setCancelOpen(false);
-              }}
-            />
-          </Card>
+          </ConfirmCard>
         ) : (
           <Button variant="danger" title={t('tournaments.cancelTournament')} onPress={() => setCancelOpen(true)} />
         )
