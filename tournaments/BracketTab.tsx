@@ -8,6 +8,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePlayer } from '../backend/auth';
 import { knockoutChampionId, myTeamIds, winnerSide, type FixtureSide } from '../backend/tournamentRules';
 import type { Fixture, Tournament } from '../backend/tournaments';
+import { useLanguage } from '../i18n';
+import { inserted } from '../i18n/instance';
 import { Colors, Radius, Spacing, ThemedText, type ColorName } from '../kit';
 
 import {
@@ -170,6 +172,7 @@ function SideLine({ fixture, side, names, mine }: { fixture: Fixture; side: Fixt
       : winner !== null && winner !== side
         ? 'textSecondary'
         : 'text';
+  const { language } = useLanguage();
   const score = sideScore(fixture, side);
   return (
     <View style={styles.side} testID={`bracket-side-${side}`}>
@@ -178,7 +181,8 @@ function SideLine({ fixture, side, names, mine }: { fixture: Fixture; side: Fixt
       </ThemedText>
       {score !== null ? (
         <ThemedText type="smallBold" themeColor={color}>
-          {score}
+          {/* Isolated, so "2 (4)" keeps its order in right to left. */}
+          {inserted(score, language)}
         </ThemedText>
       ) : null}
     </View>

@@ -205,6 +205,13 @@ const groupStageCheck: Check = {
   },
 };
 
+/** A whole text, whatever direction marks wrap its inserted values. */
+function markless(text: string): RegExp {
+  const marks = '[\\u200e\\u200f\\u061c\\u2066-\\u2069]*';
+  const escaped = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(marks);
+  return new RegExp(`^${marks}${escaped}${marks}$`);
+}
+
 /** The tournament's start card, opened. */
 async function openStartCard(page: Page, label: string) {
   await page.getByRole('button', { name: label, exact: true }).locator('visible=true').click();
@@ -217,7 +224,7 @@ async function openStartCard(page: Page, label: string) {
 async function expectColumns(page: Page, language: CheckLanguage) {
   const header = page.getByTestId('standings-header').locator('visible=true');
   const { texts } = LANGUAGE_TEXTS[language];
-  const x = async (text: string) => (await header.getByText(text, { exact: true }).boundingBox())?.x ?? NaN;
+  const x = async (text: string) => (await header.getByText(markless(text)).boundingBox())?.x ?? NaN;
   const [place, points, goalsFor, goalsAgainst] = await Promise.all([
     x('#'),
     x(texts.tournaments.standingsPoints),
@@ -423,7 +430,7 @@ function groupsCheck(language: CheckLanguage): Check {
       await waitUntil(async () => (await title()) === groupLabel(cup.mine), 'the title of his group');
       const before = { rows: await rows(), games: await games() };
       await world.shot(page, `tournament-groups-${language}`);
-      await tab.getByRole('button', { name: groupLabel(cup.other) }).click();
+      await tab.getByRole('button', { name: markless(groupLabel(cup.other)) }).click();
       await waitUntil(async () => (await title()) === groupLabel(cup.other), 'the title of the other group');
       await waitUntil(async () => (await rows()) !== before.rows && (await games()) !== before.games, 'the table and the fixtures of the other group');
       await world.shot(page, `tournament-groups-other-${language}`);
@@ -444,8 +451,9 @@ function groupsCheck(language: CheckLanguage): Check {
         'select id from public.fixtures where tournament_id = $1 and group_no is null and round = 2',
         [cup.id],
       );
+      // The played semi-final's winner is in the final; the other side is still open.
       const undecided = bracket.getByTestId(`bracket-game-${final.id}`).getByText(tt.toBeDecided, { exact: true });
-      await waitUntil(async () => (await undecided.count()) === 2, 'the final to be decided on both sides');
+      await waitUntil(async () => (await undecided.count()) === 1, 'one side of the final to be decided');
       await settled(page);
       await world.shot(page, `tournament-bracket-${language}`);
       if (language === 'ary') {
