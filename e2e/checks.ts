@@ -21,6 +21,7 @@ import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
+import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
@@ -80,6 +81,7 @@ export const lanes: Lane[] = [
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
+  { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
