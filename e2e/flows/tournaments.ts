@@ -444,8 +444,8 @@ function groupsCheck(language: CheckLanguage): Check {
         [cup.id],
       );
       const played = bracket.getByTestId(`bracket-game-${semi.id}`);
-      await played.getByText('3', { exact: true }).waitFor({ state: 'visible' });
-      await played.getByText('1', { exact: true }).waitFor({ state: 'visible' });
+      await played.getByText(markless('3')).waitFor({ state: 'visible' });
+      await played.getByText(markless('1')).waitFor({ state: 'visible' });
       const [final] = await sql<{ id: string }>(
         world,
         'select id from public.fixtures where tournament_id = $1 and group_no is null and round = 2',
@@ -488,8 +488,8 @@ function championCheck(language: CheckLanguage): Check {
       const border = await champion.evaluate((node) => getComputedStyle(node).borderTopColor);
       if (border !== 'rgb(245, 200, 75)') throw new Error(`the champion's border is ${border}`);
       const box = page.getByTestId(`bracket-game-${final.id}`).locator('visible=true');
-      await box.getByText('2 (4)', { exact: true }).waitFor({ state: 'visible' });
-      await box.getByText('2 (3)', { exact: true }).waitFor({ state: 'visible' });
+      await box.getByText(markless('2 (4)')).waitFor({ state: 'visible' });
+      await box.getByText(markless('2 (3)')).waitFor({ state: 'visible' });
       await settled(page);
       await world.shot(page, `tournament-bracket-champion-${language}`);
       if (language === 'en') {
