@@ -38,6 +38,7 @@ import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
 import { tournamentChecks } from './flows/tournaments';
+import { tournamentTeamChecks } from './flows/tournamentTeam';
 
 export type { Check };
 
@@ -81,6 +82,7 @@ export const lanes: Lane[] = [
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  { name: 'tournament team', checks: tournamentTeamChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
 ];
