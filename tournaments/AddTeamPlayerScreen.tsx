@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
-import { playerName } from '../backend/format';
 import { useDebounced, usePagedList } from '../backend/listHooks';
 import { listPlayersByIds, listPlayersPage, listScouted } from '../backend/players';
 import { useQuery } from '../backend/query';
@@ -19,12 +18,12 @@ import {
   ErrorState,
   ListScreen,
   Loading,
-  PlayerRow,
   Spacing,
   TextField,
   ThemedText,
 } from '../kit';
 import { useGoBack } from '../shell/navigation';
+import { Heading, Pick } from '../games/AddPlayerScreen';
 
 import { useTournamentTeamName } from './names';
 import { useRosterLine } from './rosterLine';
@@ -40,25 +39,6 @@ const NOBODY: ReadonlySet<string> = new Set();
 async function readFollowed() {
   const ids = await listScouted();
   return listPlayersByIds(ids.slice(0, FOLLOWED_MAX));
-}
-
-function Heading({ title }: { title: string }) {
-  return (
-    <ThemedText type="smallBold" themeColor="textSecondary" accessibilityRole="header">
-      {title}
-    </ThemedText>
-  );
-}
-
-function Pick({ player, onPick }: { player: Addable; onPick?: (player: Addable) => void }) {
-  return (
-    <PlayerRow
-      name={playerName(player)}
-      subtitle={player.handle || null}
-      status={player.status}
-      onPress={onPick ? () => onPick(player) : undefined}
-    />
-  );
 }
 
 export function AddTeamPlayerScreen() {

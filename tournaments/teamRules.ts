@@ -1,8 +1,8 @@
 // What the team page and its add-player screen offer: who may do what on a
 // team, when a rename can be saved, the move chooser's chips, the manager
 // section and the players who can still be added. Pure: no backend, no state.
-import type { Player, PlayerStatus } from '../backend/players';
 import type { Tournament, TournamentPlayer, TournamentStatus, TournamentTeam } from '../backend/tournaments';
+import type { Pickable } from '../games/addPlayerRules';
 
 export type TeamRights = {
   /** Rename the team. */
@@ -79,11 +79,8 @@ export function managerOffer(entries: readonly TournamentPlayer[], managerId: st
   return managerId ? 'change' : 'choose';
 }
 
-/** A player the add screen can offer, from a list page or the followed read. */
-export type Addable = Pick<Player, 'id' | 'display_name' | 'nickname' | 'handle'> & {
-  status: PlayerStatus | null;
-  auth_user_id?: string | null;
-};
+/** A player the add screen can offer, from a list page or the followed read: the games' own shape. */
+export type Addable = Pickable;
 
 /** Every player id on a roster of the tournament, whatever the team. */
 export function rosteredIds(tournament: Pick<Tournament, 'roster'>): Set<string> {
