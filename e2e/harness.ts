@@ -107,7 +107,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     dataDir: path.join(tmp, 'backend'),
     log: (line) => backendLog.push(line),
     // The reset mail's link leads back to the page that asked for it.
-    redirectUrls: ['kuvano://', appUrl],
+    redirectUrls: ['kuvano://reset-password', appUrl],
     // Fast writes that a crash may lose: no check crashes this backend.
     durable: false,
   });
@@ -122,6 +122,9 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       EXPO_PUBLIC_LINK_BASE: appUrl,
       EXPO_PUBLIC_CONTACT_EMAIL: 'contact@kuvano.test',
       EXPO_PUBLIC_WHATSAPP_GROUP_BASE: 'https://chat.whatsapp.com',
+      // Addresses only: no check follows them out.
+      EXPO_PUBLIC_WHATSAPP_BASE: 'https://wa.me',
+      EXPO_PUBLIC_DIRECTIONS_BASE: 'https://www.google.com',
       EXPO_PUBLIC_PLACE_SEARCH_URL: placeSearch.url,
     });
     server = await serve(dist, webPort);
