@@ -41,6 +41,7 @@ import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
 import { textChecks } from './flows/texts';
 import { tournamentChecks } from './flows/tournaments';
+import { tournamentTeamChecks } from './flows/tournamentTeam';
 
 export type { Check };
 
@@ -86,6 +87,7 @@ export const lanes: Lane[] = [
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  { name: 'tournament team', checks: tournamentTeamChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },
