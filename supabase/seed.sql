@@ -88,7 +88,7 @@ begin
     ('Terrain Lalla Zahra', 'Quartier Lalla Zahra', 33.2353, -8.5004, 'grass', null, '{6}', null, false, false)
     returning id into lalla_zahra;
   insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Arena Route d''Azemmour', 'Route d''Azemmour', 33.2612, -8.4583, 'synthetic', 380, '{5,6}', '0612987654', true, true)
+    ('Arena Route d''Azemmour', 'Route d''Azemmour', 33.2440, -8.4600, 'synthetic', 380, '{5,6}', '0612987654', true, true)
     returning id into azemmour_road;
   -- A pitch without a place on the map.
   insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
