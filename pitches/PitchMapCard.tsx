@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Pitch } from '../backend/pitches';
+import { useLanguage } from '../i18n';
 import { Colors, formatRating, Radius, Spacing, ThemedText, type ColorName } from '../kit';
 
 import { pitchLinks } from './pitchLinks';
@@ -61,6 +62,7 @@ export type PitchMapCardProps = { pitch: Pitch; distance: string | null; onRevie
 /** The selected pin's pitch over the foot of the map, with its direct actions. */
 export function PitchMapCard({ pitch, distance, onReviews }: PitchMapCardProps) {
   const { t } = useTranslation();
+  const { rtl } = useLanguage();
   const links = pitchLinks(pitch, t('pitches.whatsappMessage', { name: pitch.name }));
   const details = [
     pitch.area ?? '',
@@ -71,7 +73,9 @@ export function PitchMapCard({ pitch, distance, onReviews }: PitchMapCardProps) 
     .filter((part) => part !== '')
     .join(' · ');
   const rated = pitch.reviews_count > 0 && pitch.average_stars !== null;
-  const reviews = rated ? `${formatRating(pitch.average_stars)} (${pitch.reviews_count})` : t('pitches.reviewsShort');
+  const figures = `${formatRating(pitch.average_stars)} (${pitch.reviews_count})`;
+  // The average before its count on an Arabic page too: a left-to-right isolate.
+  const reviews = rated ? (rtl ? `\u2066${figures}\u2069` : figures) : t('pitches.reviewsShort');
   return (
     <View style={styles.card} testID="pitch-map-card">
       <View style={styles.titleRow}>

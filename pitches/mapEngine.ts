@@ -95,7 +95,11 @@ export function createPitchMap(container: HTMLElement, props: RefObject<PitchMap
   map.keyboard.disableRotation();
   map.addControl(new maplibre.AttributionControl({ compact: false }), 'top-right');
   const corner = container.querySelector<HTMLElement>('.maplibregl-ctrl-top-right .maplibregl-ctrl');
-  if (corner) corner.style.margin = '8px 8px 0 0';
+  if (corner) {
+    corner.style.margin = '8px 8px 0 0';
+    // The credits are Latin text: on an Arabic page the © would go to their end.
+    corner.dir = 'ltr';
+  }
   // For the browser checks: where the camera puts a place, and when the map is at rest.
   Object.assign(container, { pitchMap: map });
 
