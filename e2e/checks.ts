@@ -21,6 +21,7 @@ import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchesTabChecks } from './flows/pitchesTab';
 import { pitchPageChecks } from './flows/pitchPage';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
@@ -75,6 +76,8 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'pitch page', checks: pitchPageChecks },
+  // A browser of its own that draws WebGL, for the map.
+  { name: 'pitches tab', checks: pitchesTabChecks },
   { name: 'post page', checks: postPageChecks },
 ];
 
