@@ -1,23 +1,23 @@
 // The screen reads of pitches, under the keys their operations own.
+import { useCallback } from 'react';
 
 import { canReviewPitch, getMyPitchReview, listPitchReviews, listPitches, pitchKeys, type Pitch, type PitchReview } from './pitches';
-import { useQuery } from './query';
+import { reloadQuery, useQuery } from './query';
 
 export type PitchPage = {
-  /** Null when no pitch has the id. */
-  pitch: Pitch | null;
+  pitch: Pitch;
   reviews: PitchReview[];
   canReview: boolean;
 };
 
 /**
  * A pitch with its latest reviews and whether the player may review it, read
- * in steps: an id that matches no pitch stops at the first, so a malformed one
- * never reaches the reviews read, which would fail on it.
+ * in steps; null when no pitch has the id. That stops at the first step, so a
+ * malformed id never reaches the reviews read, which would fail on it.
  */
-export async function readPitchPage(pitchId: string): Promise<PitchPage> {
-  const pitch = (await listPitches()).find((row) => row.id === pitchId) ?? null;
-  if (!pitch) return { pitch: null, reviews: [], canReview: false };
+export async function readPitchPage(pitchId: string): Promise<PitchPage | null> {
+  const pitch = (await listPitches()).find((row) => row.id === pitchId);
+  if (!pitch) return null;
   const reviews = await listPitchReviews(pitchId);
   const canReview = await canReviewPitch(pitchId);
   return { pitch, reviews, canReview };
@@ -27,7 +27,14 @@ export function usePitchPage(pitchId: string) {
   return useQuery(pitchKeys.pitch(pitchId), () => readPitchPage(pitchId));
 }
 
-/** The signed-in player's own review of a pitch, shared with the after-game review step. */
-export function useMyPitchReview(pitchId: string, playerId: string) {
-  return useQuery(pitchKeys.myReview(pitchId), () => getMyPitchReview(pitchId, playerId));
+/**
+ * The viewer's review of a pitch, and the re-read after it was saved, removed
+ * or skipped, not waited for: every holder of the key (the game screen's
+ * pitch chip) is current on return.
+ */
+export function useMyPitchReview(pitchId: string, meId: string) {
+  const key = pitchKeys.myReview(pitchId);
+  const read = useQuery(key, () => getMyPitchReview(pitchId, meId));
+  const reread = useCallback(() => void reloadQuery(key), [key]);
+  return { read, reread };
 }

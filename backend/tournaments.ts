@@ -2,7 +2,7 @@
 // rounds; the app reads them and sends the organiser's and managers' choices.
 
 import { db, nullable, unwrap } from './client';
-import type { Player } from './players';
+import { NOT_AN_ID, type Player } from './players';
 
 /** Cache keys of tournaments (the screen data cache, `useQuery`). */
 export const tournamentKeys = {
@@ -153,10 +153,11 @@ function isActive(status: TournamentStatus): boolean {
   return status === 'draft' || status === 'started';
 }
 
+/** The tournament with its teams, roster and fixtures, or null when there is none (a malformed id included). */
 export async function getTournament(tournamentId: string): Promise<Tournament | null> {
-  const row = unwrap(
-    await db().from('tournaments').select(TOURNAMENT_SELECT).eq('id', tournamentId).maybeSingle(),
-  ) as Tournament | null;
+  const answer = await db().from('tournaments').select(TOURNAMENT_SELECT).eq('id', tournamentId).maybeSingle();
+  if (answer.error?.code === NOT_AN_ID) return null;
+  const row = unwrap(answer) as Tournament | null;
   if (!row) return null;
   return {
     ...row,

@@ -9,12 +9,15 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
+import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
+import { feedChecks } from './flows/feed';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
+import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
@@ -31,11 +34,12 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
-import { settingsChecks } from './flows/settings';
+import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
 
@@ -52,10 +56,11 @@ export const lanes: Lane[] = [
   { name: DEMO_LANE, checks: [...rtlChecks, ...playersChecks, ...gamesTabChecks, ...settingsChecks, ...publicPostsChecks, ...profileOwnChecks] },
   { name: 'start', checks: startChecks },
   { name: 'account', checks: accountChecks },
-  { name: 'location', checks: locationChecks },
+  { name: 'location', checks: [...locationChecks, ...settingsLocationChecks] },
   { name: 'sign-up', checks: signUpChecks },
   { name: 'password reset', checks: passwordResetChecks },
   { name: 'shell', checks: shellChecks },
+  { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
@@ -79,6 +84,10 @@ export const lanes: Lane[] = [
   // A browser of its own that draws WebGL, for the map.
   { name: 'pitches tab', checks: pitchesTabChecks },
   { name: 'post page', checks: postPageChecks },
+  { name: 'author panel', checks: authorPanelChecks },
+  { name: 'tournaments', checks: tournamentChecks },
+  // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
+  { name: 'landings', checks: landingChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

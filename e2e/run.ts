@@ -1,6 +1,7 @@
 // Runs every browser check and writes {passed, failed, results} to --report.
 // Lanes (e2e/checks.ts) run side by side, at most --jobs at once (4 unless
-// told, or KUVANO_BROWSER_JOBS); --only keeps the checks whose name holds it.
+// told, or KUVANO_BROWSER_JOBS); --only keeps the checks whose name holds it
+// (or one of its parts between "|").
 import { writeFileSync } from 'node:fs';
 
 import { lanes, type Lane } from './checks';
@@ -14,7 +15,7 @@ function option(name: string): string | undefined {
 
 async function runLane(lane: Lane, world: World, only: string | undefined, results: Result[]) {
   for (const check of lane.checks) {
-    if (only && !check.name.includes(only)) continue;
+    if (only && !only.split('|').some((part) => check.name.includes(part))) continue;
     const t0 = Date.now();
     try {
       await check.run(world);

@@ -12,6 +12,7 @@ import type { GamePost, Match, MatchPlayer, TeamSide } from '../backend/games';
 import {
   ActionMenu,
   Badge,
+  GIVES_WAY,
   Button,
   Colors,
   PlayerRow,
@@ -187,6 +188,14 @@ export function TeamSection(props: TeamSectionProps) {
           (actions.request && summary && summary.games > 0
             ? t('reliability.came', { count: summary.games, attended: summary.attended, games: summary.games })
             : null));
+    // Cut at their end, in this order of room, before the name is.
+    const badges = [
+      summary && player.status !== 'invited' && !finished ? <ReliabilityBadge key="reliability" badge={summary.badge} /> : null,
+      actions.isManager ? <Badge key="manager" tone="green" label={t('games.manager')} /> : null,
+      player.can_add && !actions.isManager ? <Badge key="adder" label={t('games.canAdd')} /> : null,
+      player.status === 'invited' ? <Badge key="invited" label={t('games.invited')} /> : null,
+      actions.request ? <Badge key="requested" label={t('games.requested')} /> : null,
+    ].filter((badge) => badge !== null);
     return (
       <View key={id} testID={`team-row-${id}`}>
         <PlayerRow
@@ -197,25 +206,25 @@ export function TeamSection(props: TeamSectionProps) {
           subtitle={subtitle}
           onPress={actions.noAccount ? undefined : () => props.onOpenPlayer(id)}
           right={
-            <View style={styles.end}>
-              {after?.end}
-              {summary && player.status !== 'invited' && !finished ? <ReliabilityBadge badge={summary.badge} /> : null}
-              {actions.isManager ? <Badge tone="green" label={t('games.manager')} /> : null}
-              {player.can_add && !actions.isManager ? <Badge label={t('games.canAdd')} /> : null}
-              {player.status === 'invited' ? <Badge label={t('games.invited')} /> : null}
-              {actions.request ? <Badge label={t('games.requested')} /> : null}
-              {finished && player.goals > 0 ? (
-                <ThemedText type="smallBold">{t('games.goalCount', { count: player.goals })}</ThemedText>
-              ) : null}
-              {items.length > 0 ? (
-                <ActionMenu
-                  title={name}
-                  label={t('games.playerOptions', { name })}
-                  items={items}
-                  disabled={disabled}
-                />
-              ) : null}
-            </View>
+            <>
+              {badges.length > 0 ? <View style={[styles.end, GIVES_WAY]}>{badges}</View> : null}
+              <View style={styles.end}>
+                {after?.end}
+                {finished && player.goals > 0 ? (
+                  <ThemedText type="smallBold" numberOfLines={1}>
+                    {t('games.goalCount', { count: player.goals })}
+                  </ThemedText>
+                ) : null}
+                {items.length > 0 ? (
+                  <ActionMenu
+                    title={name}
+                    label={t('games.playerOptions', { name })}
+                    items={items}
+                    disabled={disabled}
+                  />
+                ) : null}
+              </View>
+            </>
           }
         />
         {handlers && canManage && actions.request ? (
@@ -304,7 +313,7 @@ export function TeamPostActions({ team, players, openPosts, disabled, onPostNeed
 }
 
 const styles = StyleSheet.create({
-  end: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, flexShrink: 1, flexWrap: 'wrap', justifyContent: 'flex-end' },
+  end: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   after: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
   respond: { flexDirection: 'row', gap: Spacing.two, paddingStart: Spacing.two, paddingBottom: Spacing.two },
   slot: {

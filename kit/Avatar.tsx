@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { useAuth } from '../backend/auth';
 import type { PlayerStatus } from '../backend/players';
 import { StatusDot } from './StatusMarks';
 import { OnTintContext, ThemedText, useOnTint } from './ThemedText';
+import { textWidth } from './textWidth';
 import { Colors, Radius, Spacing, TouchTarget, type TypographyName } from './tokens';
 
 /** One or two capital letters for a name; "?" when it has no letter or digit. */
@@ -71,7 +72,7 @@ export function Badge({ label, tone = 'neutral' }: { label: string; tone?: Badge
   const fill = onTint ? Colors.background : green ? Colors.primarySoft : Colors.surfaceStrong;
   return (
     <View style={[styles.badge, { backgroundColor: fill }]} testID="badge">
-      <ThemedText type="caption" themeColor={green ? 'primary' : 'textSecondary'}>
+      <ThemedText type="caption" themeColor={green ? 'primary' : 'textSecondary'} numberOfLines={1}>
         {label}
       </ThemedText>
     </View>
@@ -84,11 +85,31 @@ export function useIsMe(playerId?: string | null): boolean {
   return !!playerId && !!player && player.id === playerId;
 }
 
+/**
+ * The style of a part of a row's `right` that gives way before the name does
+ * (badges, cut at their end); the row's other parts keep their width.
+ */
+export const GIVES_WAY = { flexShrink: 1000, minWidth: 0 } as const;
+
+/** How many characters of a name a player row keeps before its end gives way. */
+export const NAME_KEPT = 12;
+
+/** The first characters of a name that a row keeps in sight. */
+export function nameHead(name: string): string {
+  const letters = Array.from(name);
+  // A longer name is cut after them, and its ellipsis needs room too.
+  return letters.length > NAME_KEPT ? `${letters.slice(0, NAME_KEPT).join('')}…` : name;
+}
+
 export type PlayerRowProps = {
   name: string;
   guest?: boolean;
   subtitle?: string | null;
-  /** Drawn at the row's end, outside the pressable part: it keeps its own presses. */
+  /**
+   * Drawn at the row's end, outside the pressable part: it keeps its own
+   * presses. A fragment's parts stand in the row side by side; one styled
+   * `GIVES_WAY` is cut before the name.
+   */
   right?: ReactNode;
   onPress?: () => void;
   playerId?: string | null;
@@ -99,6 +120,8 @@ export function PlayerRow({ name, guest = false, subtitle, right, onPress, playe
   const { t } = useTranslation();
   const mine = useIsMe(playerId);
   const line = subtitle ?? (guest ? t('players.guest') : '');
+  // The row's end gives way before the name is cut shorter than its first characters.
+  const kept = useMemo(() => textWidth(nameHead(name), 'bodyBold'), [name]);
   return (
     // Every row sets the flag, so a row inside a tinted region is not taken for the own one.
     <OnTintContext.Provider value={mine}>
@@ -107,11 +130,15 @@ export function PlayerRow({ name, guest = false, subtitle, right, onPress, playe
           onPress={onPress}
           disabled={!onPress}
           accessibilityRole={onPress ? 'button' : undefined}
-          style={({ pressed }) => [styles.main, pressed ? { backgroundColor: Colors.surface } : null]}
+          style={({ pressed }) => [
+            styles.main,
+            { flexBasis: AVATAR_SIZES.medium.diameter + Spacing.three + kept },
+            pressed ? { backgroundColor: Colors.surface } : null,
+          ]}
         >
           <Avatar name={name} guest={guest} status={status} />
           <View style={styles.text}>
-            <ThemedText type="bodyBold" numberOfLines={1}>
+            <ThemedText type="bodyBold" numberOfLines={1} testID="player-row-name">
               {name}
             </ThemedText>
             {line ? (
@@ -121,7 +148,11 @@ export function PlayerRow({ name, guest = false, subtitle, right, onPress, playe
             ) : null}
           </View>
         </Pressable>
-        {mine ? <Badge tone="green" label={t('players.you')} /> : null}
+        {mine ? (
+          <View style={styles.you}>
+            <Badge tone="green" label={t('players.you')} />
+          </View>
+        ) : null}
         {right}
       </View>
     </OnTintContext.Provider>
@@ -131,15 +162,22 @@ export function PlayerRow({ name, guest = false, subtitle, right, onPress, playe
 const styles = StyleSheet.create({
   circle: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
   dotCorner: { position: 'absolute', bottom: -3, end: -3 },
+  // A badge in a crowded row is cut at its end rather than pushing the row's name out.
   badge: {
+    flexShrink: 1,
+    minWidth: 0,
     paddingHorizontal: Spacing.two,
     paddingVertical: Spacing.half,
     borderRadius: Radius.small,
   },
   row: { minHeight: TouchTarget, flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   mine: { backgroundColor: Colors.surfaceStrong, borderRadius: Radius.medium, paddingHorizontal: Spacing.two },
+  // Grows into the free width; short of room it keeps its basis (the name's
+  // first characters) while a part that gives way first (`GIVES_WAY`) can.
   main: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
     minHeight: TouchTarget,
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,4 +186,5 @@ const styles = StyleSheet.create({
     borderRadius: Radius.medium,
   },
   text: { flex: 1, minWidth: 0 },
+  you: { flexShrink: 0 },
 });

@@ -107,15 +107,9 @@ export function SegmentedTabs({
   value: string;
   onChange: (key: string) => void;
 }) {
-  // A row wider than the page scrolls sideways rather than cutting its labels.
+  // Equal shares of the track, never scrolled: a label too long is cut at its end.
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.track}
-      contentContainerStyle={styles.trackContent}
-      accessibilityRole="tablist"
-    >
+    <View style={styles.track} accessibilityRole="tablist">
       {tabs.map((tab) => {
         const selected = tab.key === value;
         return (
@@ -126,7 +120,12 @@ export function SegmentedTabs({
             aria-selected={selected}
             style={[styles.tab, selected ? { backgroundColor: Colors.background } : null]}
           >
-            <ThemedText type="smallBold" themeColor={selected ? 'primary' : 'textSecondary'} numberOfLines={1}>
+            <ThemedText
+              type="smallBold"
+              themeColor={selected ? 'primary' : 'textSecondary'}
+              numberOfLines={1}
+              style={styles.tabLabel}
+            >
               {tab.label}
             </ThemedText>
             {typeof tab.badge === 'number' && tab.badge > 0 ? (
@@ -139,7 +138,7 @@ export function SegmentedTabs({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -307,16 +306,15 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chipRowContent: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   track: {
-    flexGrow: 0,
+    flexDirection: 'row',
+    padding: Spacing.one,
+    gap: Spacing.one,
     borderRadius: Radius.large,
     backgroundColor: Colors.surfaceStrong,
   },
-  // The tabs share the row when their labels fit, each as wide as its label at least.
-  trackContent: { flexGrow: 1, padding: Spacing.one, gap: Spacing.one },
   tab: {
-    flexGrow: 1,
-    flexShrink: 0,
-    flexBasis: 'auto',
+    flex: 1,
+    minWidth: 0,
     minHeight: TouchTarget - Spacing.two,
     flexDirection: 'row',
     alignItems: 'center',
@@ -325,6 +323,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.two,
     borderRadius: Radius.medium,
   },
+  tabLabel: { flexShrink: 1 },
   badge: {
     height: 18,
     minWidth: 18,

@@ -150,7 +150,7 @@ export function ReliabilityBadge({ badge }: { badge: ReliabilityBadgeKind }) {
   const look = BADGE_LOOK[badge] ?? { fill: 'surfaceStrong', text: 'textSecondary' };
   return (
     <View style={[styles.tag, { backgroundColor: Colors[look.fill] }]} testID="reliability-badge">
-      <ThemedText type="caption" themeColor={look.text}>
+      <ThemedText type="caption" themeColor={look.text} numberOfLines={1}>
         {t(`reliability.badge.${badge}`)}
       </ThemedText>
     </View>
@@ -181,6 +181,8 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   ratingValue: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
   tag: {
+    flexShrink: 1,
+    minWidth: 0,
     paddingHorizontal: Spacing.two,
     paddingVertical: Spacing.half,
     borderRadius: Radius.small,

@@ -17,6 +17,7 @@ import pg from 'pg';
 
 import { repoRoot } from './database';
 import { freePort } from './ports';
+import { localExampleSettings } from './buildSettings';
 import { startBackend, type Backend } from './runner';
 
 const BACKEND_PORT = 54321;
@@ -183,6 +184,7 @@ async function main() {
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
+      ...localExampleSettings(repoRoot),
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       // Links point at this dev server unless the build settings say otherwise.

@@ -54,7 +54,7 @@ export type PitchRateCardProps = {
 
 /** The signed-in player's own review of the pitch, under the key the after-game step shares. */
 export function PitchRateCard({ pitchId, playerId, pitchName, onChange }: PitchRateCardProps) {
-  const read = useMyPitchReview(pitchId, playerId);
+  const { read } = useMyPitchReview(pitchId, playerId);
   if (read.data === undefined && !read.error) return null;
   // A failed read starts the form empty: the key held nothing.
   const saved = read.data ?? null;

@@ -160,6 +160,22 @@ describe('the device position', () => {
     expect(shownText(T.pickTown)).toBe(false);
   });
 
+  it('keeps a picked town on screen until the phone answers, then drops it when the phone names none', async () => {
+    request.mockResolvedValue(YES);
+    geocode.mockResolvedValue([]);
+    const held = deferred<typeof HERE>();
+    position.mockReturnValueOnce(held.promise);
+    await open({ lat: OUALIDIA.lat, lng: OUALIDIA.lng, source: 'place', place: 'Oualidia' });
+    await press(T.useMine);
+    expect(shownText('Oualidia')).toBe(true);
+    expect(shownText(T.fromTown)).toBe(true);
+    await act(async () => held.resolve(HERE));
+    expect(changes).toEqual([{ ...HERE, source: 'device', place: null }]);
+    expect(shownText('Oualidia')).toBe(false);
+    expect(shownText(T.fromPhone)).toBe(false);
+    expect(screen.getByLabelText(T.search)).toBeTruthy();
+  });
+
   it.each([
     ['a refusal for good', NEVER, T.denied],
     ['a dismissed dialog', NOT_YET, T.unavailable],

@@ -21,38 +21,11 @@ import {
   TEAM_LIMITS,
   winnerSide,
 } from '../tournamentRules';
+import { blankFixture } from '../../test/tournaments';
 import type { Fixture, StandingRow, Tournament, TournamentTeam } from '../tournaments';
 
 function fixture(id: string, fields: Partial<Fixture> = {}): Fixture {
-  return {
-    id,
-    round: 1,
-    position: 1,
-    group_no: null,
-    stage: null,
-    home_team_id: null,
-    away_team_id: null,
-    home_from_fixture: null,
-    away_from_fixture: null,
-    played_at: null,
-    pitch_name: null,
-    status: 'scheduled',
-    home_score: null,
-    away_score: null,
-    home_penalties: null,
-    away_penalties: null,
-    proposed_home_score: null,
-    proposed_away_score: null,
-    proposed_home_penalties: null,
-    proposed_away_penalties: null,
-    proposed_walkover: null,
-    proposed_goals: null,
-    proposed_by: null,
-    proposed_at: null,
-    games: [],
-    scorers: [],
-    ...fields,
-  };
+  return blankFixture({ id, ...fields });
 }
 
 function team(id: string, fields: Partial<TournamentTeam> = {}): TournamentTeam {

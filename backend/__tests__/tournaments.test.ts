@@ -72,6 +72,13 @@ describe('getTournament', () => {
     expect(tournament?.roster.map((r) => r.id)).toEqual(['r1', 'r2']);
     expect(tournament?.fixtures.map((f) => f.id)).toEqual(['f11', 'f12', 'f21']);
   });
+
+  it('gives null for text that is no tournament id, and still fails on other errors', async () => {
+    fetcher.reply(() => ({ status: 400, body: { code: '22P02', message: 'invalid input syntax for type uuid: "not-a-uuid"' } }));
+    await expect(getTournament('not-a-uuid')).resolves.toBeNull();
+    fetcher.reply(() => ({ status: 500, body: { code: '57014', message: 'canceling statement due to statement timeout' } }));
+    await expect(getTournament('t1')).rejects.toMatchObject({ code: '57014' });
+  });
 });
 
 describe('listMyTournaments', () => {

@@ -112,6 +112,48 @@ async function checkDirection(page: Page, language: CheckLanguage) {
   if (!atEnd) throw new Error(`the corner row stands at ${corner.left}–${corner.right} on a card at ${card.left}–${card.right}`);
 }
 
+/**
+ * Every row of the team list stays one line, and nothing at its end covers
+ * the name or runs out of the row. With `kept`, every name also keeps at
+ * least its first 12 characters in sight (all of a shorter one), measured in
+ * the font the page draws it in: what a row ends with then gives way first.
+ */
+async function rowsFit(page: Page, kept: boolean): Promise<void> {
+  const rows = await page.locator('[data-testid^="team-section-"] [data-testid="player-row"]').evaluateAll((nodes) => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    return nodes.map((row) => {
+      const name = row.querySelector('[data-testid="player-row-name"]') as HTMLElement;
+      const main = row.firstElementChild as HTMLElement;
+      const text = name.textContent ?? '';
+      const letters = Array.from(text);
+      const head = letters.length > 12 ? `${letters.slice(0, 12).join('')}…` : text;
+      canvas.font = getComputedStyle(name).font;
+      const box = name.getBoundingClientRect();
+      const frame = row.getBoundingClientRect();
+      // Everything drawn at the row's end, down to the last glyph of a button.
+      const end = Array.from(row.querySelectorAll('*')).filter((node) => !main.contains(node));
+      const covers = end.some((node) => {
+        const r = node.getBoundingClientRect();
+        return r.width > 0 && r.left < box.right - 0.5 && r.right > box.left + 0.5 && r.top < box.bottom && r.bottom > box.top;
+      });
+      const outside = end.some((node) => {
+        const r = node.getBoundingClientRect();
+        return r.width > 0 && (r.left < frame.left - 0.5 || r.right > frame.right + 0.5);
+      });
+      return { text, room: box.width, needed: canvas.measureText(head).width, height: frame.height, covers, outside };
+    });
+  });
+  if (rows.length === 0) throw new Error('the team list has no rows');
+  for (const row of rows) {
+    if (row.covers) throw new Error(`the end of the row of "${row.text}" covers the name`);
+    if (row.outside) throw new Error(`the end of the row of "${row.text}" runs out of the row`);
+    if (row.height > 72) throw new Error(`the row of "${row.text}" is ${Math.round(row.height)} px high`);
+    if (kept && row.room + 0.5 < row.needed) {
+      throw new Error(`"${row.text}" has ${Math.round(row.room)} px, its first 12 characters need ${Math.round(row.needed)}`);
+    }
+  }
+}
+
 function soonCheck(language: CheckLanguage): Check {
   return {
     name: `game screen (${language}): the organiser's game in two days, with its roles, badges and hints`,
@@ -131,6 +173,7 @@ function soonCheck(language: CheckLanguage): Check {
       await visible(await row('hamza'), texts.games.canAdd);
       await visible(await row('karim'), texts.games.invited);
       await visible(await row('anas'), texts.games.requested);
+      await rowsFit(page, true);
       await checkDirection(page, language);
       await world.shot(page, `game-screen-soon-${language}`);
       await page.getByTestId('team-section-B').scrollIntoViewIfNeeded();
@@ -161,6 +204,9 @@ function wonCheck(language: CheckLanguage): Check {
       if (tint !== WON_FILL) throw new Error(`the summary of a win is ${tint}`);
       await visible(page, texts.postgame.rate);
       await settled(page);
+      await page.getByRole('tab', { name: texts.roster.list, exact: true }).click();
+      // A rate button, the goals and the menu leave the name less room: none of them is cut.
+      await rowsFit(page, false);
       if (new URL(page.url()).pathname !== `/game/${f.won}`) throw new Error(`the review was pushed again: ${page.url()}`);
       await checkDirection(page, language);
       await world.shot(page, `game-screen-won-${language}`);

@@ -141,6 +141,19 @@ async function checkUpcoming(page: Page, facts: Facts, language: CheckLanguage) 
   if (label !== `${texts.games.upcomingTitle}${badge}`) {
     throw new Error(`the upcoming tab reads "${label}", expected a badge of ${facts.upcoming}`);
   }
+  await checkStrip(page);
+}
+
+/** The segments share the track equally and the track never scrolls sideways. */
+async function checkStrip(page: Page) {
+  const strip = await page.getByRole('tablist').first().evaluate((list) => ({
+    overflow: list.scrollWidth - list.clientWidth,
+    tabs: Array.from(list.querySelectorAll('[role="tab"]')).map((tab) => tab.getBoundingClientRect().width),
+  }));
+  if (strip.tabs.length !== 4) throw new Error(`the strip has ${strip.tabs.length} segments, expected 4`);
+  if (strip.overflow > 0) throw new Error(`the strip scrolls by ${strip.overflow} px`);
+  const spread = Math.max(...strip.tabs) - Math.min(...strip.tabs);
+  if (spread > 1) throw new Error(`the segments are of unequal widths: ${strip.tabs.map(Math.round).join(', ')}`);
 }
 
 async function checkResults(page: Page, facts: Facts, language: CheckLanguage) {

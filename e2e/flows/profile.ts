@@ -19,6 +19,7 @@ import {
   visitorIn,
   waitForStill,
   waitUntil,
+  withoutMarks,
   type Check,
   type FreshPlayer,
 } from '../helpers';
@@ -355,6 +356,33 @@ export const profilePromptChecks: Check[] = [
   },
 ];
 
+function arabicNameCard(language: 'en' | 'ary'): Check {
+  return {
+    name: `profile (${language}): a player named in Arabic script has a handle in Latin letters, on his card and in his link`,
+    async run(world) {
+      const player = await freshPlayer(world, { name: 'سفيان العلمي' });
+      // Made as a new profile makes it.
+      const [{ handle }] = await sql<{ handle: string }>(
+        world,
+        'update players set handle = internal.new_handle(display_name) where id = $1 returning handle',
+        [player.playerId],
+      );
+      if (!/^sfianalalmi\d*$/.test(handle)) throw new Error(`the handle is "${handle}"`);
+      const { context, page } = await visitorIn(world, language);
+      await page.goto(`${world.appUrl}/u/${handle}`);
+      await afterSplash(page);
+      const card = shown(page, 'public-player');
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      // Right to left, the Latin handle stands isolated in the Arabic text.
+      const read = async () => withoutMarks(await card.innerText());
+      await waitUntil(async () => (await read()).includes('سفيان العلمي'), 'the Arabic name on the card');
+      await waitUntil(async () => (await read()).includes(handle), `the handle "${handle}" on the card`);
+      await world.shot(page, `profile-${language}-arabic-name`);
+      await context.close();
+    },
+  };
+}
+
 async function searchAndOpen(page: Page, name: string) {
   await page.getByTestId('tab-players').click();
   await page.getByTestId('players-search').waitFor({ state: 'visible', timeout: 15000 });
@@ -364,6 +392,8 @@ async function searchAndOpen(page: Page, name: string) {
 }
 
 export const playerPageChecks: Check[] = [
+  arabicNameCard('en'),
+  arabicNameCard('ary'),
   {
     name: "profile: another player's page from the players list, follow and a report kept behind the API; one's own page has neither",
     async run(world) {

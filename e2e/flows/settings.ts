@@ -14,6 +14,7 @@ import {
   nextFrames,
   settled,
   signIn,
+  signedInPage,
   sql,
   waitForStill,
   waitUntil,
@@ -361,4 +362,98 @@ function promptOnce(side: Side): Check {
   };
 }
 
+const EL_JADIDA = { latitude: 33.2316, longitude: -8.5007 };
+
+async function homeOf(world: World, playerId: string) {
+  const [row] = await sql<{ place_name: string | null; source: string }>(
+    world,
+    'select p.place_name, l.source from public.players p join public.player_locations l on l.player_id = p.id where p.id = $1',
+    [playerId],
+  );
+  return row;
+}
+
+/** The location section, with the one-time prompt put aside when it shows. */
+async function locationSection(page: Page, t: Texts, status: string) {
+  await openFromGear(page, t);
+  await expectText(page, status);
+  await settled(page);
+  const prompt = page.getByTestId('location-prompt');
+  if ((await prompt.count()) > 0) {
+    await page.getByRole('button', { name: t.location.promptLater, exact: true }).click();
+    await prompt.waitFor({ state: 'detached', timeout: 10000 });
+  }
+  await page.getByTestId('location-settings').evaluate((node) => node.scrollIntoView({ block: 'center' }));
+}
+
+function phoneOverTown(side: Side): Check {
+  return {
+    name: `settings (${side.language}): the phone's position without a town drops the town picked before; a blocked site says location is off`,
+    async run(world) {
+      const t = side.texts;
+      const account = await freshPlayer(world);
+      await sql(world, `update public.players set place_name = 'Oualidia' where id = $1`, [account.playerId]);
+      await sql(
+        world,
+        `insert into public.player_locations (player_id, lat, lng, source, radius_km) values ($1, 32.74, -9.04, 'place', 20)`,
+        [account.playerId],
+      );
+      await sql(world, `insert into public.player_contacts (player_id, phone) values ($1, '+212612340003')`, [account.playerId]);
+      const { context, page } = await signedInPage(world, { account, language: side.language, position: EL_JADIDA });
+      try {
+        await locationSection(page, t, t.location.statusPlace);
+        const chosen = page.getByTestId('location-chosen');
+        await chosen.getByText('Oualidia', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+        await page.getByTestId('location-use-mine').click();
+        await expectText(page, t.location.updated);
+        await fromBackend(world, 'the home from the phone, without a town', () => homeOf(world, account.playerId), {
+          place_name: null,
+          source: 'device',
+        });
+        // The browser names no town: the search stands open, and the old town is nowhere.
+        await page.getByTestId('location-search').waitFor({ state: 'visible', timeout: 10000 });
+        await expectText(page, t.location.statusDevice);
+        await waitForStill(page, page.getByTestId('toast'));
+        await world.shot(page, `settings-${side.language}-phone-without-town`);
+        await page.reload();
+        await afterSplash(page);
+        await page.getByRole('heading', { name: t.settings.title, exact: true }).waitFor({ timeout: 15000 });
+        await expectText(page, t.location.statusDevice);
+        await settled(page);
+        if ((await page.getByText('Oualidia').count()) > 0) throw new Error('the town picked before still shows');
+        if ((await page.getByText(t.location.fromPhone, { exact: true }).count()) > 0) {
+          throw new Error('a town "found from your phone" shows');
+        }
+        await page.getByTestId('tab-profile').click();
+        await page.getByTestId('profile-gear').waitFor({ state: 'visible', timeout: 10000 });
+        await settled(page);
+        if ((await page.getByText('Oualidia').locator('visible=true').count()) > 0) throw new Error('the profile shows the old town');
+
+        // The site blocked in the browser: no retry can help.
+        await sql(world, `update public.player_locations set source = 'place' where player_id = $1`, [account.playerId]);
+        await context.clearPermissions();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Browser.setPermission', {
+          origin: world.appUrl,
+          permission: { name: 'geolocation' },
+          setting: 'denied',
+        });
+        await page.reload();
+        await afterSplash(page);
+        await locationSection(page, t, t.location.statusPlace);
+        await page.getByTestId('location-use-mine').click();
+        const problem = page.getByTestId('location-problem');
+        await problem.waitFor({ state: 'visible', timeout: 10000 });
+        const said = (await problem.innerText()).trim();
+        if (said !== t.location.denied) throw new Error(`the problem card reads "${said}"`);
+        await world.shot(page, `settings-${side.language}-location-blocked`);
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
 export const settingsChecks: Check[] = [demoTour, promptOnce(SIDES.en), promptOnce(SIDES.ary)];
+
+export const settingsLocationChecks: Check[] = [phoneOverTown(SIDES.en), phoneOverTown(SIDES.ary)];

@@ -110,10 +110,13 @@ describe('the card', () => {
     expect(screen.queryByText(TEXTS.refused)).toBeNull();
   });
 
-  it('without the build setting the card is not drawn', async () => {
+  it('without the build setting the card still shows, and Join opens nothing', async () => {
     settings.whatsappGroupBase = '';
     await show(LINK);
-    expect(screen.queryByTestId('group-card')).toBeNull();
+    expect(screen.getByTestId('group-card')).toBeTruthy();
+    await press(TEXTS.join);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByText(TEXTS.refused)).toBeTruthy();
   });
 
   it('a failed read keeps the link last read', async () => {

@@ -43,6 +43,17 @@ it('keeps the town when a new position comes without one', async () => {
   expect((await getMyPlayer(me.userId))?.place_name).toBe('Cape Town');
 });
 
+it.each<[string, 'device' | 'place', string | undefined, string | null]>([
+  ['the phone again with the held town (the location prompt) keeps it', 'device', 'Cape Town', 'Cape Town'],
+  ['the phone without a town clears the one picked before', 'device', undefined, null],
+  ['a place without a name keeps none', 'place', undefined, null],
+  ['a town picked by search names it', 'place', 'Simon’s Town', 'Simon’s Town'],
+])('a new position: %s', async (_what, source, place, shown) => {
+  await setMyLocation(HERE.lat, HERE.lng, source, place);
+  expect(await getMyLocation(me.playerId)).toMatchObject({ source });
+  expect((await getMyPlayer(me.userId))?.place_name).toBe(shown);
+});
+
 it.each([0, 10, 50, 20])('sets the radius to %i km', async (km) => {
   await setMyRadius(km);
   expect((await getMyLocation(me.playerId))?.radius_km).toBe(km);
