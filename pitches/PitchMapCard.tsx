@@ -7,6 +7,7 @@ import type { Pitch } from '../backend/pitches';
 import { useLanguage } from '../i18n';
 import { Colors, formatRating, Radius, Spacing, ThemedText, type ColorName } from '../kit';
 
+import { DistancePill } from './PitchCard';
 import { pitchLinks } from './pitchLinks';
 import { SURFACE_LABEL } from './pitchView';
 
@@ -82,13 +83,7 @@ export function PitchMapCard({ pitch, distance, onReviews }: PitchMapCardProps) 
         <ThemedText type="heading" numberOfLines={1} style={styles.grow}>
           {pitch.name}
         </ThemedText>
-        {distance ? (
-          <View style={styles.pill}>
-            <ThemedText type="smallBold" themeColor="ink">
-              {distance}
-            </ThemedText>
-          </View>
-        ) : null}
+        <DistancePill distance={distance} />
       </View>
       {details ? (
         <ThemedText type="small" themeColor="textSecondary" numberOfLines={2}>
@@ -121,12 +116,6 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   grow: { flex: 1, minWidth: 0 },
-  pill: {
-    backgroundColor: Colors.cardGold,
-    borderRadius: Radius.pill,
-    paddingHorizontal: Spacing.two,
-    paddingVertical: Spacing.half,
-  },
   actions: { flexDirection: 'row', gap: Spacing.two },
   action: { flex: 1, minHeight: 64, alignItems: 'center', justifyContent: 'center', gap: Spacing.one },
   circle: { width: 40, height: 40, borderRadius: 20, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
