@@ -28,9 +28,9 @@ export function usePitchPage(pitchId: string) {
 }
 
 /**
- * The viewer's review of a pitch, and the re-read after it was saved, removed
- * or skipped, not waited for: every holder of the key (the game screen's
- * pitch chip) is current on return.
+ * The signed-in player's own review of a pitch, shared by the pitch page and
+ * the after-game review step, and its re-read after it was saved, removed or
+ * skipped, not waited for: every holder of the key is current on return.
  */
 export function useMyPitchReview(pitchId: string, meId: string) {
   const key = pitchKeys.myReview(pitchId);
