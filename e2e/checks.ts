@@ -25,6 +25,7 @@ import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchesTabChecks } from './flows/pitchesTab';
 import { pitchPageChecks } from './flows/pitchPage';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
@@ -83,6 +84,8 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'pitch page', checks: pitchPageChecks },
+  // A browser of its own that draws WebGL, for the map.
+  { name: 'pitches tab', checks: pitchesTabChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
