@@ -148,7 +148,8 @@ async function signedInScreens(world: World, language: CheckLanguage, seen: Map<
       .first()
       .waitFor({ state: 'visible', timeout: 5000 })
       .catch(() => problems.push("Shift+F10 on a focused cell did not open the player's menu"));
-    await page.keyboard.press('Escape');
+    // Closed by a pointer: the browser may still hold its own menu for the key, which Escape would close first.
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 5, y: 5 } });
     await page.getByRole('menuitem').first().waitFor({ state: 'detached', timeout: 5000 });
     await openGame(world, page, game.id, { list: true });
     await screen(page, 'game, list', seen);
