@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  afterSplash,
   type Check,
   type CheckLanguage,
   fill,
@@ -25,6 +26,7 @@ const DASH = '\u2013';
 
 async function openFixture(page: Page, appUrl: string, tournamentId: string, fixtureId: string) {
   await page.goto(`${appUrl}/tournament/${tournamentId}/fixture/${fixtureId}`);
+  await afterSplash(page);
   await fixturePage(page).waitFor({ state: 'visible', timeout: 20000 });
   await settled(page);
 }
@@ -121,14 +123,22 @@ const seededCheck: Check = {
     await waitUntil(async () => (await clash.count()) === 0, 'no clash tomorrow at 18:00');
     await fixturePage(page).getByTestId('plan-save').click();
     await page.getByTestId('fixtures-tab').locator('visible=true').waitFor({ state: 'visible', timeout: 15000 });
-    const [planned] = await sql<{ right: boolean; played_at: string; pitch_name: string }>(
+    // Tomorrow 18:00 on the page's own calendar: Chromium here keeps Morocco's older winter hour.
+    const wanted = await page.evaluate(() => {
+      const day = new Date();
+      day.setHours(0, 0, 0, 0);
+      day.setDate(day.getDate() + 1);
+      day.setHours(18, 0, 0, 0);
+      return day.toISOString();
+    });
+    const [planned] = await sql<{ played_at: Date; pitch_name: string }>(
       world,
-      `select played_at = (((now() at time zone 'Africa/Casablanca')::date + 1) + time '18:00') at time zone 'Africa/Casablanca' as right,
-              played_at::text, pitch_name
-         from public.fixtures where id = $1`,
+      'select played_at, pitch_name from public.fixtures where id = $1',
       [league.unplanned],
     );
-    if (!planned.right || planned.pitch_name !== 'Five Mazagan') throw new Error(`the planned fixture: ${JSON.stringify(planned)}`);
+    if (planned.played_at?.toISOString() !== wanted || planned.pitch_name !== 'Five Mazagan') {
+      throw new Error(`the planned fixture: ${JSON.stringify(planned)}, wanted at ${wanted}`);
+    }
     await context.close();
   },
 };
@@ -167,7 +177,7 @@ function proposalCheck(language: CheckLanguage): Check {
       const form = fixturePage(asManager.page).getByTestId('proposal-form');
       await form.waitFor({ state: 'visible', timeout: 10000 });
       const step = async (page: Page, label: string, times: number) => {
-        for (let i = 0; i < times; i += 1) await fixturePage(page).getByLabel(`${label} +`, { exact: true }).click();
+        for (let i = 0; i < times; i += 1) await fixturePage(page).getByLabel(`${label} +`, { exact: true }).first().click();
       };
       await step(asManager.page, names[fixture.home], homeGoals);
       await step(asManager.page, names[fixture.away], awayGoals);
