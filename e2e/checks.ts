@@ -12,6 +12,7 @@ import { addPlayerChecks } from './flows/addPlayer';
 import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
 import { feedChecks } from './flows/feed';
+import { fixturePageChecks } from './flows/fixturePage';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
@@ -91,6 +92,8 @@ export const lanes: Lane[] = [
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
   { name: 'tournament team', checks: tournamentTeamChecks },
+  // Validating and planning change the games of the demo player's team.
+  { name: 'fixture page', checks: fixturePageChecks, after: DEMO_LANE },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },
