@@ -34,6 +34,7 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
+import { seedingChecks } from './flows/seeding';
 import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
@@ -86,6 +87,7 @@ export const lanes: Lane[] = [
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  { name: 'seeding', checks: seedingChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },
