@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { clearQueryCache } from '../../backend/query';
+import { clearQueryCache, reloadQuery } from '../../backend/query';
 import { getTournament, setTeamSeeds, startTournament, type Tournament } from '../../backend/tournaments';
 import * as kit from '../../kit';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
@@ -142,6 +142,15 @@ describe('the order', () => {
   ])('%s', async (_name, seedsOf, expected) => {
     await open(draft('knockout', 4, { teams: seedsOf.map((seed, i) => team(i + 1, { seed })) }));
     expect(rows().map((row) => row.split(':')[0])).toEqual(expected);
+  });
+
+  it('a reload with other seeds leaves the arrangement alone', async () => {
+    await open(draft('knockout', 4));
+    await adjust('Team 1', 'increment');
+    read.mockResolvedValue(draft('knockout', 4, { teams: [4, 3, 2, 1].map((seed, i) => team(i + 1, { seed })) }));
+    await act(async () => reloadQuery('tournament:tour-1'));
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(rows().map((row) => row.split(':')[0])).toEqual(['Team 2', 'Team 1', 'Team 3', 'Team 4']);
   });
 
   it('"Draw at random" permutes it, "Team order" returns to the numbers', async () => {
