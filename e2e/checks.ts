@@ -36,6 +36,7 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
+import { knockoutBuilderChecks } from './flows/knockoutBuilder';
 import { seedingChecks } from './flows/seeding';
 import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
@@ -93,6 +94,7 @@ export const lanes: Lane[] = [
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
   { name: 'seeding', checks: seedingChecks },
+  { name: 'knock-out builder', checks: knockoutBuilderChecks },
   { name: 'tournament team', checks: tournamentTeamChecks },
   // Validating and planning change the games of the demo player's team.
   { name: 'fixture page', checks: fixturePageChecks, after: DEMO_LANE },
