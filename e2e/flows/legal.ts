@@ -12,7 +12,7 @@ import { repoRoot, type World } from '../harness';
 import { afterSplash, freshPlayer, signIn, sql, type Check, type FreshPlayer } from '../helpers';
 
 /** The contact address the checks' build is given. */
-export const CHECK_CONTACT_EMAIL = 'contact@kuvano.test';
+export const CHECK_CONTACT_EMAIL = 'contact@kuvano.example';
 
 const GLYPHS = JSON.parse(
   readFileSync(

@@ -164,9 +164,10 @@ export const signUpChecks: Check[] = [
       if (dir !== 'rtl') throw new Error(`the page is ${dir}`);
       await page.getByRole('button', { name: ary.auth.createAccount, exact: true }).click();
       await accountSteps(world, page, ary as unknown as Texts, email, 'sign-up-ary');
-      await profileSteps(world, page, 'بدر', { typed: 'Azem', name: 'Azemmour' }, 'sign-up-ary');
+      // The search answers in the interface's language.
+      await profileSteps(world, page, 'بدر', { typed: 'Azem', name: 'أزمور' }, 'sign-up-ary');
       await waitForHome(world, page, 'sign-up-ary');
-      await checkStored(world, email, 'بدر', 'Azemmour');
+      await checkStored(world, email, 'بدر', 'أزمور');
       await context.close();
     },
   },
