@@ -21,6 +21,7 @@ import { newGameChecks } from './flows/newGame';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { plainStartChecks } from './flows/plainStart';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { postPageChecks } from './flows/postPage';
@@ -56,6 +57,7 @@ export const lanes: Lane[] = [
   { name: 'password reset', checks: passwordResetChecks },
   { name: 'shell', checks: shellChecks },
   { name: 'legal', checks: legalChecks },
+  { name: 'plain npm start', checks: plainStartChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
   { name: 'profile', checks: profilePromptChecks },

@@ -13,6 +13,7 @@ import { freePort } from '../local-backend/ports';
 
 import { localBuildSettings } from '../local-backend/buildSettings';
 
+import { watchContext } from './consoleErrors';
 import { placeSearchAt, type PlaceSearch } from './placeSearch';
 
 export const repoRoot = path.resolve(__dirname, '..');
@@ -154,6 +155,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
         storageState: options.storageState,
       });
       await placeSearch.watch(context);
+      watchContext(context);
       const page = await context.newPage();
       return { context, page };
     },

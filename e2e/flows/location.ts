@@ -2,7 +2,7 @@
 // browser's permission (the check's stand-in for a phone's), and the local
 // backend's town search that the web build is pointed at, reached from the app's page.
 import type { Check } from '../helpers';
-import { englishVisitor } from '../helpers';
+import { englishVisitor, expectNetworkRefusal } from '../helpers';
 
 const EL_JADIDA = { latitude: 33.2316, longitude: -8.5007 };
 
@@ -37,6 +37,7 @@ export const locationChecks: Check[] = [
       }
       const none = await search('zzz');
       if (none.body.results !== undefined) throw new Error('a search without towns should leave "results" out');
+      expectNetworkRefusal('/places/v1/search', 503);
       world.placeSearch.failWith(503);
       try {
         if ((await search('el')).status !== 503) throw new Error('the search was not made to fail');

@@ -9,7 +9,19 @@ import type { Page } from 'playwright-core';
 import ary from '../../i18n/resources/ary';
 import en from '../../i18n/resources/en';
 import type { World } from '../harness';
-import { afterSplash, CAPTION, DEMO, englishVisitor, expectText, freshPlayer, signIn, sql, waitUntil, type Check } from '../helpers';
+import {
+  afterSplash,
+  CAPTION,
+  DEMO,
+  englishVisitor,
+  expectNetworkRefusal,
+  expectText,
+  freshPlayer,
+  signIn,
+  sql,
+  waitUntil,
+  type Check,
+} from '../helpers';
 
 const EL_JADIDA = { latitude: 33.2316, longitude: -8.5007 };
 
@@ -196,6 +208,8 @@ export const signUpChecks: Check[] = [
   {
     name: 'first road, sign-in: a wrong password is refused, and "Forgot password?" carries the typed address',
     async run(world) {
+      // The auth service refuses the wrong password.
+      expectNetworkRefusal('/auth/v1/token', 400);
       const { context, page } = await englishVisitor(world);
       await page.getByText(en.auth.haveAccount, { exact: true }).click();
       await shown(page, 'sign-in-email').fill(`  ${DEMO.email}`);
