@@ -6,8 +6,9 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuth } from '../backend/auth';
 import type { TextKey } from '../i18n';
-import { Button, Card, Colors, ErrorCard, Logo, Screen, Spacing, TextField, ThemedText } from '../kit';
+import { Button, Card, Colors, ErrorCard, Logo, Screen, Spacing, ThemedText } from '../kit';
 
+import { EmailField } from './EmailField';
 import { requestPasswordReset, resetErrorKey } from './reset';
 import { stepReady } from './SignUpForm';
 
@@ -95,16 +96,10 @@ export function ForgotPasswordScreen() {
           <ThemedText themeColor="textSecondary" style={styles.centred}>
             {t('auth.forgotHint')}
           </ThemedText>
-          <TextField
-            label={t('auth.email')}
+          <EmailField
             value={email}
             onChangeText={setEmail}
             autoFocus
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            keyboardType="email-address"
-            inputMode="email"
             returnKeyType="go"
             onSubmitEditing={submit}
             testID="forgot-email"

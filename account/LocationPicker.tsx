@@ -65,7 +65,7 @@ export function LocationPicker({ value, onChange, disabled = false }: LocationPi
   const place = value?.place || null;
   const searchOpen = opened || (value != null && !place);
   const nearLat = value && !Number.isNaN(value.lat) ? value.lat : null;
-  const nearLng = value && !Number.isNaN(value.lat) ? value.lng : null;
+  const nearLng = value && !Number.isNaN(value.lng) ? value.lng : null;
 
   useEffect(() => {
     if (!searchOpen || query.length < MIN_SEARCH_LENGTH) return;

@@ -5,10 +5,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuth, type AuthStatus } from '../backend/auth';
 import type { TextKey } from '../i18n';
-import { Button, Card, ErrorCard, Loading, Logo, Screen, Spacing, TextField, ThemedText } from '../kit';
+import { Button, Card, ErrorCard, Loading, Logo, Screen, Spacing, ThemedText } from '../kit';
 import { homeFor } from '../shell/navigation';
 
 import { isValidNewPassword, MIN_PASSWORD_LENGTH } from './password';
+import { PasswordField } from './PasswordField';
 import { exchangeResetCode, resetErrorKey, setNewPassword, signOutForReset } from './reset';
 
 /** How long a link without a code waits for a session before it counts as dead. */
@@ -136,26 +137,20 @@ export function ResetPasswordScreen() {
           <ThemedText themeColor="textSecondary" style={styles.centred}>
             {t('auth.resetHint')}
           </ThemedText>
-          <TextField
+          <PasswordField
+            purpose="new"
             label={t('auth.newPassword')}
             value={password}
             onChangeText={setPassword}
             autoFocus
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="next"
             testID="reset-password"
           />
-          <TextField
+          <PasswordField
+            purpose="new"
             label={t('auth.confirmPassword')}
             value={confirm}
             onChangeText={setConfirm}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="go"
             onSubmitEditing={submit}
             testID="reset-confirm"

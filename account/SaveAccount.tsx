@@ -4,9 +4,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useAction } from '../backend/action';
 import { useAuth } from '../backend/auth';
-import { Button, Card, ErrorCard, Spacing, TextField, ThemedText } from '../kit';
+import { Button, Card, ErrorCard, Spacing, ThemedText } from '../kit';
 
+import { EmailField } from './EmailField';
 import { isValidNewPassword, MIN_PASSWORD_LENGTH } from './password';
+import { PasswordField } from './PasswordField';
 
 const MIN_ADDRESS_LENGTH = 4;
 
@@ -38,24 +40,15 @@ export function SaveAccount({ bare = false }: SaveAccountProps) {
   const save = trigger('save', () => saveAccount(email, password));
   const fields = (
     <>
-      <TextField
-        label={t('auth.email')}
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        keyboardType="email-address"
-        inputMode="email"
         testID="save-account-email"
       />
-      <TextField
-        label={t('auth.password')}
+      <PasswordField
+        purpose="new"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
         testID="save-account-password"
       />
       <ThemedText type="small" themeColor="textSecondary">

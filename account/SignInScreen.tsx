@@ -5,9 +5,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useAuth } from '../backend/auth';
 import type { TextKey } from '../i18n';
-import { Button, Card, ErrorCard, Logo, Screen, Spacing, TextField, ThemedText } from '../kit';
+import { Button, Card, ErrorCard, Logo, Screen, Spacing, ThemedText } from '../kit';
 
 import { signInFailureKey } from './authErrors';
+import { EmailField } from './EmailField';
+import { PasswordField } from './PasswordField';
 import { SignUpForm } from './SignUpForm';
 
 type Mode = 'start' | 'signIn';
@@ -102,26 +104,16 @@ export function SignInScreen() {
         </SignUpForm>
       ) : (
         <View style={styles.form}>
-          <TextField
-            label={t('auth.email')}
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            keyboardType="email-address"
-            inputMode="email"
             returnKeyType="next"
             testID="sign-in-email"
           />
-          <TextField
-            label={t('auth.password')}
+          <PasswordField
+            purpose="current"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
             returnKeyType="go"
             onSubmitEditing={submit}
             testID="sign-in-password"

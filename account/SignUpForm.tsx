@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -11,44 +11,30 @@ import { isEmailTaken } from '../backend/players';
 import type { TextKey } from '../i18n';
 import { Button, Card, Colors, ErrorCard, Radius, Spacing, TextField, ThemedText } from '../kit';
 
-import { signUpFailure, type SignUpStepName } from './authErrors';
 import { ConsentLine } from './ConsentLine';
+import { EmailField } from './EmailField';
 import type { LocationChoice } from './location';
 import { LocationPicker } from './LocationPicker';
-import { isValidNewPassword, MIN_PASSWORD_LENGTH } from './password';
-import { isValidPhone } from './phone';
+import { MIN_PASSWORD_LENGTH } from './password';
+import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
+import {
+  ALL_STEPS,
+  inPhase,
+  pressAt,
+  signUpReducer,
+  stepAt,
+  stepReady,
+  type SignUpEvent,
+  type SignUpPhase,
+  type SignUpState,
+  type SignUpStep,
+} from './signUpSteps';
 
-export type SignUpStep = SignUpStepName;
-type Phase = 'account' | 'profile';
+export { stepReady, type SignUpStep, type SignUpTexts } from './signUpSteps';
 
-const STEPS: Record<Phase, readonly SignUpStep[]> = {
-  account: ['email', 'password'],
-  profile: ['name', 'phone', 'place'],
-};
-const ALL_STEPS = [...STEPS.account, ...STEPS.profile];
 const NEAR_KM = 20;
 const NAME_MAX_LENGTH = 40;
-
-const EMAIL = /^\S+@\S+\.\S+$/;
-
-export type SignUpTexts = { email: string; password: string; confirm: string; name: string; phone: string };
-
-/** Whether a step may go on with the texts as typed. */
-export function stepReady(step: SignUpStep, texts: SignUpTexts): boolean {
-  switch (step) {
-    case 'email':
-      return EMAIL.test(texts.email.trim());
-    case 'password':
-      return isValidNewPassword(texts.password) && texts.confirm !== '';
-    case 'name':
-      return texts.name.trim() !== '';
-    case 'phone':
-      return isValidPhone(texts.phone);
-    case 'place':
-      return true;
-  }
-}
 
 /**
  * What runs once the profile exists: the owner's action, or else the one a
@@ -91,8 +77,6 @@ export type SignUpFormProps = {
   children?: ReactNode;
 };
 
-type Near = { lat: number; lng: number; count: number };
-
 /**
  * The five steps of a new player: the account (e-mail, password), then the
  * profile (name, WhatsApp number, home). The phase follows the auth status,
@@ -102,14 +86,18 @@ type Near = { lat: number; lng: number; count: number };
 export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFormProps) {
   const { t } = useTranslation();
   const { status, createAccount, createPlayer } = useAuth();
-  const phase: Phase = status === 'needsProfile' ? 'profile' : 'account';
-  const steps = STEPS[phase];
+  const phase: SignUpPhase = status === 'needsProfile' ? 'profile' : 'account';
 
-  // The index belongs to the phase it was set in: a new phase starts at its first step.
-  const [at, setAt] = useState<{ phase: Phase; index: number }>({ phase, index: 0 });
-  const index = at.phase === phase ? at.index : 0;
-  const step = steps[index];
-  const goTo = (next: number) => setAt({ phase, index: next });
+  // The step belongs to the phase it was set in: a new phase starts at its first step.
+  const [stored, dispatch] = useReducer(
+    (state: SignUpState, { event, now }: { event: SignUpEvent; now: SignUpPhase }) =>
+      signUpReducer(inPhase(state, now), event),
+    { phase, index: 0, error: null },
+  );
+  const state = inPhase(stored, phase);
+  const send = (event: SignUpEvent) => dispatch({ event, now: phase });
+  const { index, error } = state;
+  const step = stepAt(state);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -117,9 +105,8 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [place, setPlace] = useState<LocationChoice | null>(null);
-  const [near, setNear] = useState<Near | null>(null);
   const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<TextKey | null>(null);
+  const nearCount = useNearCount(step === 'place', place);
 
   // The mark a second press reads before the first one's render.
   const busyRef = useRef(false);
@@ -135,35 +122,8 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
     if (shown.current) setBusyState(on);
   };
 
-  const onPlace = step === 'place';
-  const nearLat = place && Number.isFinite(place.lat) ? place.lat : null;
-  const nearLng = place && Number.isFinite(place.lng) ? place.lng : null;
-  useEffect(() => {
-    if (!onPlace || nearLat === null || nearLng === null) return;
-    let current = true;
-    countPlayersNear(nearLat, nearLng, NEAR_KM).then(
-      (count) => {
-        if (current) setNear({ lat: nearLat, lng: nearLng, count });
-      },
-      () => {
-        if (current) setNear(null);
-      },
-    );
-    // An answer for a position no longer chosen, or after the step was left, is dropped.
-    return () => {
-      current = false;
-    };
-  }, [onPlace, nearLat, nearLng]);
-  const nearCount = near && near.lat === nearLat && near.lng === nearLng ? near.count : null;
-
-  const ready = stepReady(step, { email, password, confirm, name, phone });
-
-  const fail = (failure: unknown) => {
-    const { key, back } = signUpFailure(failure);
-    setError(key);
-    const target = back ? steps.indexOf(back) : -1;
-    if (target >= 0) goTo(target);
-  };
+  const texts = { email, password, confirm, name, phone };
+  const ready = stepReady(step, texts);
 
   const finish = async () => {
     setBusy(true);
@@ -175,7 +135,7 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
         await createPlayer(name, phone, () => afterCreateStep(afterCreate, chosen));
       }
     } catch (failure) {
-      if (shown.current) fail(failure);
+      if (shown.current) send({ type: 'failed', failure });
     } finally {
       setBusy(false);
     }
@@ -183,12 +143,13 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
 
   const goOn = async () => {
     if (!ready || busyRef.current || disabled) return;
-    setError(null);
-    if (step === 'password' && password !== confirm) {
-      setError('auth.errors.passwordMismatch');
+    send({ type: 'press' });
+    const press = pressAt(state, texts);
+    if (typeof press === 'object') {
+      send({ type: 'refuse', error: press.refuse });
       return;
     }
-    if (step === 'email') {
+    if (press === 'checkEmail') {
       setBusy(true);
       let taken = false;
       try {
@@ -199,12 +160,12 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
       setBusy(false);
       if (!shown.current) return;
       if (taken) {
-        setError('auth.errors.emailTaken');
+        send({ type: 'refuse', error: 'auth.errors.emailTaken' });
         return;
       }
     }
-    if (index === steps.length - 1) await finish();
-    else goTo(index + 1);
+    if (press === 'create') await finish();
+    else send({ type: 'next' });
   };
   const submit = () => {
     void goOn();
@@ -212,21 +173,13 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
 
   const skipPhone = () => {
     if (busyRef.current || disabled) return;
-    setError(null);
     setPhone('');
-    goTo(steps.indexOf('place'));
+    send({ type: 'skipPhone' });
   };
 
   const back = () => {
-    if (busyRef.current || index === 0) return;
-    setError(null);
-    goTo(index - 1);
-  };
-
-  const invite = () => {
-    const link = appLink();
-    const message = t('share.appMessage');
-    shareText(link ? `${message} ${link}` : message).catch(() => undefined);
+    if (busyRef.current) return;
+    send({ type: 'back' });
   };
 
   const position = ALL_STEPS.indexOf(step) + 1;
@@ -257,121 +210,13 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
         <ThemedText themeColor="textSecondary">{t(TITLES[step].hint)}</ThemedText>
       </View>
 
-      {step === 'email' ? (
-        <TextField
-          label={t('auth.email')}
-          value={email}
-          onChangeText={setEmail}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          inputMode="email"
-          returnKeyType="next"
-          onSubmitEditing={submit}
-          testID="sign-up-email"
-        />
-      ) : null}
-
+      {step === 'email' ? <EmailStep value={email} onChange={setEmail} submit={submit} /> : null}
       {step === 'password' ? (
-        <View style={styles.fields}>
-          <TextField
-            label={t('auth.password')}
-            value={password}
-            onChangeText={setPassword}
-            autoFocus
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
-            returnKeyType="next"
-            testID="sign-up-password"
-          />
-          <TextField
-            label={t('auth.confirmPassword')}
-            value={confirm}
-            onChangeText={setConfirm}
-            secureTextEntry
-            autoComplete="new-password"
-            textContentType="newPassword"
-            autoCapitalize="none"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            testID="sign-up-confirm"
-          />
-          <ThemedText type="small" themeColor="textSecondary">
-            {t('auth.passwordHint', { count: MIN_PASSWORD_LENGTH })}
-          </ThemedText>
-        </View>
+        <PasswordStep password={password} confirm={confirm} onPassword={setPassword} onConfirm={setConfirm} submit={submit} />
       ) : null}
-
-      {step === 'name' ? (
-        <TextField
-          label={t('profile.name')}
-          value={name}
-          onChangeText={setName}
-          autoFocus
-          autoComplete="name"
-          textContentType="name"
-          maxLength={NAME_MAX_LENGTH}
-          returnKeyType="next"
-          onSubmitEditing={submit}
-          testID="sign-up-name"
-        />
-      ) : null}
-
-      {step === 'phone' ? (
-        <View style={styles.fields}>
-          <PhoneField value={phone} onChangeText={setPhone} autoFocus onSubmitEditing={submit} />
-          <Card tone="soft">
-            <View style={styles.row}>
-              <Ionicons name="logo-whatsapp" size={28} color={Colors.primary} />
-              <ThemedText type="bodyBold" style={styles.grow}>
-                {t('auth.whyPhoneTitle')}
-              </ThemedText>
-            </View>
-            <ThemedText type="small" themeColor="textSecondary">
-              {t('auth.whyPhone')}
-            </ThemedText>
-            <ThemedText type="small" themeColor="textSecondary">
-              {t('auth.phoneLater')}
-            </ThemedText>
-          </Card>
-        </View>
-      ) : null}
-
-      {step === 'place' ? (
-        <View style={styles.fields}>
-          <LocationPicker value={place} onChange={setPlace} disabled={busy} />
-          {place && nearCount !== null ? (
-            <Card tone="soft" testID="sign-up-community">
-              <ThemedText type="small">
-                {nearCount > 0 ? t('location.communityMany', { n: nearCount }) : t('location.communityFew')}
-              </ThemedText>
-              <Button
-                title={t('location.invite')}
-                variant="secondary"
-                compact
-                onPress={invite}
-                style={styles.start}
-                testID="sign-up-invite"
-              />
-            </Card>
-          ) : null}
-          {place?.source === 'device' ? (
-            <ThemedText type="small" themeColor="textSecondary">
-              {t('location.homeNote')}
-            </ThemedText>
-          ) : null}
-          <Card>
-            <ThemedText type="smallBold">{t('location.whyTitle')}</ThemedText>
-            <ThemedText type="small" themeColor="textSecondary">
-              {t('location.why')}
-            </ThemedText>
-          </Card>
-        </View>
-      ) : null}
+      {step === 'name' ? <NameStep value={name} onChange={setName} submit={submit} /> : null}
+      {step === 'phone' ? <PhoneStep value={phone} onChange={setPhone} submit={submit} /> : null}
+      {step === 'place' ? <PlaceStep place={place} onPlace={setPlace} busy={busy} nearCount={nearCount} /> : null}
 
       <ErrorCard error={error} />
 
@@ -400,6 +245,171 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
       ) : (
         children
       )}
+    </View>
+  );
+}
+
+type Near = { lat: number; lng: number; count: number };
+
+/** How many players live near the chosen home, counted while the home step shows; null until known. */
+function useNearCount(onPlace: boolean, place: LocationChoice | null): number | null {
+  const [near, setNear] = useState<Near | null>(null);
+  const nearLat = place && Number.isFinite(place.lat) ? place.lat : null;
+  const nearLng = place && Number.isFinite(place.lng) ? place.lng : null;
+  useEffect(() => {
+    if (!onPlace || nearLat === null || nearLng === null) return;
+    let current = true;
+    countPlayersNear(nearLat, nearLng, NEAR_KM).then(
+      (count) => {
+        if (current) setNear({ lat: nearLat, lng: nearLng, count });
+      },
+      () => {
+        if (current) setNear(null);
+      },
+    );
+    // An answer for a position no longer chosen, or after the step was left, is dropped.
+    return () => {
+      current = false;
+    };
+  }, [onPlace, nearLat, nearLng]);
+  return near && near.lat === nearLat && near.lng === nearLng ? near.count : null;
+}
+
+type FieldStepProps = { value: string; onChange: (text: string) => void; submit: () => void };
+
+function EmailStep({ value, onChange, submit }: FieldStepProps) {
+  return (
+    <EmailField
+      value={value}
+      onChangeText={onChange}
+      autoFocus
+      returnKeyType="next"
+      onSubmitEditing={submit}
+      testID="sign-up-email"
+    />
+  );
+}
+
+type PasswordStepProps = {
+  password: string;
+  confirm: string;
+  onPassword: (text: string) => void;
+  onConfirm: (text: string) => void;
+  submit: () => void;
+};
+
+function PasswordStep({ password, confirm, onPassword, onConfirm, submit }: PasswordStepProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.fields}>
+      <PasswordField
+        purpose="new"
+        value={password}
+        onChangeText={onPassword}
+        autoFocus
+        returnKeyType="next"
+        testID="sign-up-password"
+      />
+      <PasswordField
+        purpose="new"
+        label={t('auth.confirmPassword')}
+        value={confirm}
+        onChangeText={onConfirm}
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        testID="sign-up-confirm"
+      />
+      <ThemedText type="small" themeColor="textSecondary">
+        {t('auth.passwordHint', { count: MIN_PASSWORD_LENGTH })}
+      </ThemedText>
+    </View>
+  );
+}
+
+function NameStep({ value, onChange, submit }: FieldStepProps) {
+  const { t } = useTranslation();
+  return (
+    <TextField
+      label={t('profile.name')}
+      value={value}
+      onChangeText={onChange}
+      autoFocus
+      autoComplete="name"
+      textContentType="name"
+      maxLength={NAME_MAX_LENGTH}
+      returnKeyType="next"
+      onSubmitEditing={submit}
+      testID="sign-up-name"
+    />
+  );
+}
+
+function PhoneStep({ value, onChange, submit }: FieldStepProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.fields}>
+      <PhoneField value={value} onChangeText={onChange} autoFocus onSubmitEditing={submit} />
+      <Card tone="soft">
+        <View style={styles.row}>
+          <Ionicons name="logo-whatsapp" size={28} color={Colors.primary} />
+          <ThemedText type="bodyBold" style={styles.grow}>
+            {t('auth.whyPhoneTitle')}
+          </ThemedText>
+        </View>
+        <ThemedText type="small" themeColor="textSecondary">
+          {t('auth.whyPhone')}
+        </ThemedText>
+        <ThemedText type="small" themeColor="textSecondary">
+          {t('auth.phoneLater')}
+        </ThemedText>
+      </Card>
+    </View>
+  );
+}
+
+type PlaceStepProps = {
+  place: LocationChoice | null;
+  onPlace: (place: LocationChoice | null) => void;
+  busy: boolean;
+  nearCount: number | null;
+};
+
+function PlaceStep({ place, onPlace, busy, nearCount }: PlaceStepProps) {
+  const { t } = useTranslation();
+  const invite = () => {
+    const link = appLink();
+    const message = t('share.appMessage');
+    shareText(link ? `${message} ${link}` : message).catch(() => undefined);
+  };
+  return (
+    <View style={styles.fields}>
+      <LocationPicker value={place} onChange={onPlace} disabled={busy} />
+      {place && nearCount !== null ? (
+        <Card tone="soft" testID="sign-up-community">
+          <ThemedText type="small">
+            {nearCount > 0 ? t('location.communityMany', { n: nearCount }) : t('location.communityFew')}
+          </ThemedText>
+          <Button
+            title={t('location.invite')}
+            variant="secondary"
+            compact
+            onPress={invite}
+            style={styles.start}
+            testID="sign-up-invite"
+          />
+        </Card>
+      ) : null}
+      {place?.source === 'device' ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {t('location.homeNote')}
+        </ThemedText>
+      ) : null}
+      <Card>
+        <ThemedText type="smallBold">{t('location.whyTitle')}</ThemedText>
+        <ThemedText type="small" themeColor="textSecondary">
+          {t('location.why')}
+        </ThemedText>
+      </Card>
     </View>
   );
 }

@@ -5,8 +5,10 @@ import {
   getMyResponse,
   getPost,
   getPostContact,
+  getPostDistances,
   getPublicPost,
   listMyPosts,
+  listOpenPosts,
   listPostAnswers,
   listPublicPosts,
   postKeys,
@@ -25,11 +27,32 @@ export function usePublicPost(postId: string) {
   return useQuery(postKeys.publicPost(postId), () => getPublicPost(postId));
 }
 
+/** The post a group link names, as the landing shows it to a signed-in player. */
+export function useGroupPost(postId: string) {
+  return useQuery(postKeys.groupPost(postId), () => getPublicPost(postId));
+}
+
 /** The signed-in player's own posts and answered posts. */
 export function useMyPosts() {
   const player = usePlayer();
   // The key needs no player id: the cache is emptied on every change of account.
   return useQuery(postKeys.mine, () => listMyPosts(player.id));
+}
+
+// The home feed's reads.
+
+/** The city's open posts, soonest first (at most 200). */
+export function useOpenPosts(city: string) {
+  return useQuery(postKeys.open, () => listOpenPosts(city));
+}
+
+/**
+ * Each post's distance from the saved home, by post id. The key carries the
+ * home's time of change (the empty text without one), so a moved home never
+ * shows the old home's map.
+ */
+export function usePostDistances(homeUpdatedAt: string) {
+  return useQuery(postKeys.distances(homeUpdatedAt), getPostDistances);
 }
 
 // The post page's reads: the post, the viewer's own answer, the author's

@@ -10,8 +10,11 @@ export const postKeys = {
   publicPosts: 'public-posts',
   mine: 'my-posts',
   alerts: 'post-alerts',
-  /** Distances are read again whenever the home location changes. */
-  distances: (homeUpdatedAt: string | null) => `post-distances:${homeUpdatedAt ?? 'none'}`,
+  /**
+   * Distances are read again whenever the home location changes; without a
+   * saved home the time is the empty text.
+   */
+  distances: (homeUpdatedAt: string) => `post-distances:${homeUpdatedAt}`,
   post: (postId: string) => `post:${postId}`,
   publicPost: (postId: string) => `public-post:${postId}`,
   groupPost: (postId: string) => `group-post:${postId}`,
@@ -95,11 +98,15 @@ export type AuthorAnswer = {
   status: ResponseStatus;
   group_size: number;
   message: string | null;
+  /** The answerer already has an accepted game around the post's time. */
+  busy: boolean;
 };
 
 /** One of the author's games a filled post can be attached to. */
 export type CandidateGame = {
   id: string;
+  /** The same id again: the choice is made by it. */
+  match_id: string;
   played_at: string;
   pitch_name: string | null;
 };

@@ -1,7 +1,14 @@
 // The screen reads of tournaments, under the keys their operations own.
 
 import { useQuery } from './query';
-import { getStandings, getTournament, listMyTournaments, tournamentKeys, type StandingRow } from './tournaments';
+import {
+  getSpotPreview,
+  getStandings,
+  getTournament,
+  listMyTournaments,
+  tournamentKeys,
+  type StandingRow,
+} from './tournaments';
 
 /** The player's tournaments, active ones first. */
 export function useMyTournaments() {
@@ -24,4 +31,9 @@ export function useStandings(tournamentId: string, needed: boolean) {
     needed ? tournamentKeys.standings(tournamentId) : tournamentKeys.noStandings(tournamentId),
     needed ? () => getStandings(tournamentId) : async () => NO_ROWS,
   );
+}
+
+/** What a spot link keeps; null for a token that names no open spot. */
+export function useSpotPreview(token: string) {
+  return useQuery(tournamentKeys.spot(token), () => getSpotPreview(token));
 }

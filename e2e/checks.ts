@@ -9,12 +9,15 @@
 import type { Check } from './helpers';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
+import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
+import { feedChecks } from './flows/feed';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
 import { gameScreenChecks } from './flows/gameScreen';
 import { gamesTabChecks } from './flows/gamesTab';
+import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
@@ -56,6 +59,7 @@ export const lanes: Lane[] = [
   { name: 'sign-up', checks: signUpChecks },
   { name: 'password reset', checks: passwordResetChecks },
   { name: 'shell', checks: shellChecks },
+  { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
   { name: 'plain npm start', checks: plainStartChecks },
   { name: 'reports', checks: reportChecks },
@@ -77,7 +81,10 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'post page', checks: postPageChecks },
+  { name: 'author panel', checks: authorPanelChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
+  { name: 'landings', checks: landingChecks, after: DEMO_LANE },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

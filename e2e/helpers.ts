@@ -283,6 +283,48 @@ export async function freshPlayer(world: World, options: { name?: string; profil
   return { email, password, userId, playerId, name };
 }
 
+/** The one element of a test id that a person sees (a screen under the top one stays in the page). */
+export function visibleTestId(page: Page, testId: string) {
+  return page.getByTestId(testId).locator('visible=true').first();
+}
+
+/**
+ * The five sign-up steps on a landing (address, password, name, phone
+ * skipped, place), a shot at each, checking that the landing stays at `path`
+ * between the account and the profile; returns once the profile is asked for.
+ */
+export async function signUpOnLanding(
+  page: Page,
+  options: { email: string; name: string; path: string; shot: (name: string) => Promise<void> },
+) {
+  const { email, name, path, shot } = options;
+  const step = (which: string, timeout = 15000) =>
+    visibleTestId(page, `sign-up-step-${which}`).waitFor({ state: 'visible', timeout });
+  await step('email');
+  await shot('landing');
+  await visibleTestId(page, 'sign-up-email').fill(email);
+  await visibleTestId(page, 'sign-up-next').click();
+  await step('password');
+  await visibleTestId(page, 'sign-up-password').fill('Mazagan26');
+  await visibleTestId(page, 'sign-up-confirm').fill('Mazagan26');
+  await shot('password');
+  await visibleTestId(page, 'sign-up-next').click();
+  await step('name', 20000);
+  await page.getByTestId('quick-splash').waitFor({ state: 'detached', timeout: 15000 });
+  // The account exists; the same landing goes on with the profile.
+  const now = new URL(page.url()).pathname;
+  if (now !== path) throw new Error(`the profile steps are at ${page.url()}`);
+  await visibleTestId(page, 'sign-up-name').fill(name);
+  await shot('name');
+  await visibleTestId(page, 'sign-up-next').click();
+  await step('phone');
+  await shot('phone');
+  await visibleTestId(page, 'sign-up-skip-phone').click();
+  await step('place');
+  await shot('place');
+  await visibleTestId(page, 'sign-up-next').click();
+}
+
 /**
  * Stands in for the system share sheet from the next load on: what the app
  * shares is kept in the page, for `sharedData` to read.

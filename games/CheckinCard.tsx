@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
-import { attendanceKeys, getCheckin, respondStillComing, type MatchCheckin } from '../backend/attendance';
+import type { MatchCheckin } from '../backend/attendance';
+import { useCheckin } from '../backend/attendanceHooks';
 import { formatMatchDate } from '../backend/format';
 import { noticeFor, type NoticeTier } from '../backend/gameRules';
 import { removePlayer } from '../backend/games';
-import { reloadQuery, useQuery } from '../backend/query';
 import type { TextKey } from '../i18n';
 import { Button, Card, ErrorCard, Spacing, ThemedText, useToast } from '../kit';
 
@@ -67,8 +67,7 @@ export function CheckinCard({ matchId, playedAt, meId, isOrganizer, roster, now,
   const toast = useToast();
   const runner = useAction();
   const [leaving, setLeaving] = useState(false);
-  const key = attendanceKeys.checkin(matchId, playedAt, roster);
-  const read = useQuery(key, () => getCheckin(matchId));
+  const { read, respond } = useCheckin(matchId, playedAt, roster);
 
   // A failed or pending read, also under a new key, keeps the row last shown.
   const [last, setLast] = useState(read.data);
@@ -80,8 +79,7 @@ export function CheckinCard({ matchId, playedAt, meId, isOrganizer, roster, now,
 
   const tier = noticeFor(playedAt, now);
   const yes = runner.trigger('yes', async () => {
-    await respondStillComing(matchId, true);
-    await reloadQuery(key);
+    await respond(true);
     toast.show(t('reliability.checkin.thanks'), { tone: 'success' });
   });
   const leave = async (note: string) => {

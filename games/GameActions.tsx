@@ -1,21 +1,17 @@
 // Everything the game screen lets a viewer do: the options menu, the
-// invitation card and its refuse sheet, the follow-invite card with its
-// picker and the one-time prompt, the swap card, the take-over card, the
-// roster callbacks, the report sheet and the confirmation sheets. The host
-// mounts the blocks where its sequence places them.
+// invitation card, the follow-invite card, the swap card, the take-over card
+// and the roster callbacks, with the one sheet state that `GameSheets` draws.
+// The host mounts the blocks where its sequence places them.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { ReportSheet } from '../account/ReportSheet';
-import { attendanceKeys, getMatchGroup, takeOverMatch } from '../backend/attendance';
-import { formatMatchDate, playerName } from '../backend/format';
+import { useMatchGroup } from '../backend/attendanceHooks';
+import { takeOverMatch } from '../backend/attendance';
+import { formatMatchDate } from '../backend/format';
+import { useGameWrites } from '../backend/gameHooks';
 import {
-  cancelMatch,
-  gameKeys,
-  refuseAndBlock,
-  releaseSeat,
   removePlayer,
   requestJoin,
   respondToInvite,
@@ -23,27 +19,23 @@ import {
   setPlayerAdder,
   setTeamManager,
   type Match,
-  type TeamSide,
 } from '../backend/games';
 import { seatLink, shareText } from '../backend/links';
 import { useScouted } from '../backend/listHooks';
-import { unblockPlayer } from '../backend/players';
-import { reloadQuery, useQuery } from '../backend/query';
-import { ActionMenu, ActionSheet, Button, Card, Spacing, ThemedText, useToast, type ActionSheetItem } from '../kit';
-import { useGoBack } from '../shell/navigation';
+import { ActionMenu, Button, Card, Spacing, ThemedText, useToast, type ActionSheetItem } from '../kit';
 
-import { ConsequenceSheet, type ConsequenceSheetProps } from './ConsequenceSheet';
-import { FollowingPicker } from './FollowingPicker';
 import {
-  inviteFollowed,
+  menuItems,
   move,
-  optionKeys,
+  promptTeamOf,
   swapWith,
   wouldManage,
   type GameHandlers,
-  type OptionKey,
+  type GameSheet,
+  type MenuAction,
   type PendingSwap,
 } from './gameActions';
+import { GameSheets } from './GameSheets';
 import type { GameView } from './gameView';
 import { useTeamName } from './teams';
 
@@ -76,29 +68,25 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
   const { t, i18n } = useTranslation();
   const router = useRouter();
   const toast = useToast();
-  const goBack = useGoBack();
   const teamName = useTeamName();
   const { invite } = useLocalSearchParams<{ invite?: string }>();
   const { ready } = useScouted();
+  const writes = useGameWrites(game.id);
   const id = game.id;
   const { run, pending } = runner;
 
-  const [refuseOpen, setRefuseOpen] = useState(false);
-  const [followTeam, setFollowTeam] = useState<TeamSide | null>(null);
-  const [prompt, setPrompt] = useState(invite === '1');
+  // The one sheet open; a link from the new-game form opens with the follow prompt.
+  const [sheet, setSheet] = useState<GameSheet | null>(() => (invite === '1' ? { kind: 'prompt' } : null));
+  const close = (...kinds: GameSheet['kind'][]) =>
+    setSheet((open) => (open && kinds.includes(open.kind) ? null : open));
+  // A move into a full team, held until a partner is picked on the swap card.
   const [swap, setSwap] = useState<PendingSwap | null>(null);
-  const [reportTarget, setReportTarget] = useState<string | null>(null);
-  const [removeTarget, setRemoveTarget] = useState<string | null>(null);
-  const [cancelOpen, setCancelOpen] = useState(false);
-  const [leaveOpen, setLeaveOpen] = useState(false);
-  const [groupEditing, setGroupEditing] = useState(false);
   // The group card holds the same key: a saved link renames the item at once.
-  const groupRead = useQuery(attendanceKeys.matchGroup(id), () => getMatchGroup(id));
+  const groupRead = useMatchGroup(id).read;
   const hasGroup = !groupRead.error && !!groupRead.data;
 
   const rowOf = (playerId: string | null | undefined) =>
     playerId ? game.players.find((p) => p.player_id === playerId) : undefined;
-  const reloadGame = () => reloadQuery(gameKeys.match(id));
   const moveContext = { game, run: (action: () => unknown) => run(action), holdSwap: setSwap };
 
   const handlers: GameHandlers = {
@@ -109,17 +97,13 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
       const link = seatLink(id, seatId);
       return shareText(link ? `${message}\n${link}` : message).catch(() => undefined);
     },
-    onReleaseSeat: (seatId) =>
-      run(async () => {
-        await releaseSeat(id, seatId);
-        await reloadQuery(gameKeys.gamePosts(id));
-      }),
+    onReleaseSeat: (seatId) => run(() => writes.releaseSeat(seatId)),
     onSetManager: (playerId, team) => run(() => setTeamManager(id, team, playerId)),
     onSetAdder: (playerId, allowed) => run(() => setPlayerAdder(id, playerId, allowed)),
     onMove: (playerId, from) => move(moveContext, playerId, from),
     onDrop: (playerId, from, slot) => move(moveContext, playerId, from, slot),
-    onRemove: setRemoveTarget,
-    onReportPlayer: setReportTarget,
+    onRemove: (playerId) => setSheet({ kind: 'remove', playerId }),
+    onReportPlayer: (playerId) => setSheet({ kind: 'report', playerId }),
     onFlagPlayer: view.attendanceOpen
       ? () => router.push({ pathname: '/game/[id]/attendance', params: { id } })
       : undefined,
@@ -128,192 +112,30 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
   };
 
   // Options menu.
-  const requesting = view.mine?.status === 'requested';
-  const option: Record<OptionKey, () => ActionSheetItem> = {
-    edit: () => ({
-      key: 'edit',
-      label: t('games.edit'),
-      icon: 'create-outline',
-      onPress: () => router.push({ pathname: '/game/[id]/edit', params: { id } }),
-    }),
-    score: () => ({
-      key: 'score',
-      label: t('games.enterResult'),
-      icon: 'clipboard-outline',
-      onPress: () => router.push({ pathname: '/game/[id]/result', params: { id } }),
-    }),
-    editResult: () => ({
-      key: 'editResult',
-      label: t('games.editResult'),
-      icon: 'clipboard-outline',
-      onPress: () => router.push({ pathname: '/game/[id]/result', params: { id } }),
-    }),
-    group: () => ({
-      key: 'group',
-      label: t(hasGroup ? 'reliability.group.edit' : 'reliability.group.add'),
-      icon: 'logo-whatsapp',
-      opensModal: true,
-      onPress: () => setGroupEditing(true),
-    }),
-    leave: () =>
-      requesting
-        ? {
-            key: 'leave',
-            label: t('games.cancelRequest'),
-            icon: 'exit-outline',
-            // No confirmation: the screen stays and shows the viewer as a visitor again.
-            onPress: () => run(() => removePlayer(id, me)),
-          }
-        : {
-            key: 'leave',
-            label: t('games.leave'),
-            icon: 'exit-outline',
-            danger: true,
-            opensModal: true,
-            onPress: () => setLeaveOpen(true),
-          },
-    cancel: () => ({
-      key: 'cancel',
-      label: t('games.cancel'),
-      icon: 'close-circle-outline',
-      danger: true,
-      opensModal: true,
-      onPress: () => setCancelOpen(true),
-    }),
+  const press = (does: MenuAction) => {
+    if ('route' in does) {
+      return router.push({ pathname: does.route === 'edit' ? '/game/[id]/edit' : '/game/[id]/result', params: { id } });
+    }
+    if ('sheet' in does) return setSheet({ kind: does.sheet });
+    return run(() => removePlayer(id, me));
   };
-  const menuItems = optionKeys(view).map((key) => option[key]());
+  const menuEntries: ActionSheetItem[] = menuItems(view, hasGroup).map(({ key, label, icon, danger, does }) => ({
+    key,
+    label: t(label),
+    icon,
+    ...(danger ? { danger } : {}),
+    ...('sheet' in does ? { opensModal: true } : {}),
+    onPress: () => press(does),
+  }));
   const menu =
-    menuItems.length > 0 ? (
-      <ActionMenu title={t('games.game')} label={t('games.options')} items={menuItems} disabled={pending} />
+    menuEntries.length > 0 ? (
+      <ActionMenu title={t('games.game')} label={t('games.options')} items={menuEntries} disabled={pending} />
     ) : null;
 
-  // Invitation and its refuse sheet.
   const mine = view.mine;
-  const inviterId = mine?.invited_by ?? null;
-  const inviterRow = rowOf(inviterId);
-  const inviterName = inviterRow ? playerName(inviterRow.player) : t('games.thisPlayer');
-  const refuseItems: ActionSheetItem[] = [
-    {
-      key: 'refuse',
-      label: t('games.refuse'),
-      hint: t('games.refuseHint'),
-      icon: 'close-circle-outline',
-      onPress: () =>
-        run(async () => {
-          await respondToInvite(id, false);
-          // Shown before leaving: the toast lives above every screen.
-          toast.show(t('games.refusedToast'), { tone: 'neutral' });
-        }, true),
-    },
-    {
-      key: 'block',
-      label: t('games.refuseAndBlock'),
-      hint: t('games.refuseAndBlockHint', { name: inviterName }),
-      icon: 'ban-outline',
-      danger: true,
-      onPress: () => {
-        // Taken before the row goes.
-        const inviter = inviterId;
-        const name = inviterName;
-        return run(async () => {
-          await refuseAndBlock(id);
-          toast.show(t('games.blockedToast', { name }), {
-            tone: 'neutral',
-            icon: 'ban',
-            action: inviter
-              ? { label: t('common.undo'), onPress: () => unblockPlayer(inviter).catch(() => undefined) }
-              : undefined,
-          });
-        }, true);
-      },
-    },
-  ];
-
-  // Following: the card's picked team, or the prompt once after creating.
   const fillable = view.fillableTeams;
-  const promptTeam = mine && fillable.includes(mine.team) ? mine.team : (fillable[0] ?? null);
-  const promptShown = prompt && followTeam === null && ready && promptTeam !== null;
-  const locked = new Set(game.players.map((p) => p.player_id));
-  const inviteContext = {
-    game,
-    t,
-    toast,
-    done: () => {
-      setFollowTeam(null);
-      setPrompt(false);
-    },
-    reload: reloadGame,
-  };
-
-  // Confirmations.
-  const tierKey = view.tier === 'free' ? 'free' : view.tier === 'late' ? 'late' : 'lastMinute';
-  const removeRow = rowOf(removeTarget);
-  const removeName = removeRow ? playerName(removeRow.player) : '';
-  const removeAccepted = removeRow?.status === 'accepted';
-  const removed = (misconduct: boolean) => async () => {
-    if (!removeRow) return;
-    const name = playerName(removeRow.player);
-    await removePlayer(id, removeRow.player_id, misconduct ? { misconduct: true } : {});
-    await reloadGame();
-    toast.show(t(misconduct ? 'reliability.remove.reportedToast' : 'reliability.remove.toast', { name }), {
-      tone: 'neutral',
-    });
-  };
-  const confirmations: (ConsequenceSheetProps & { key: string })[] = [
-    {
-      key: 'cancel',
-      visible: cancelOpen,
-      onClose: () => setCancelOpen(false),
-      title: t('reliability.cancel.title'),
-      body: t(`reliability.cancel.${tierKey}`),
-      noteLabel: t('reliability.cancel.noteLabel'),
-      notePlaceholder: t('reliability.cancel.notePlaceholder'),
-      confirmLabel: t('reliability.cancel.confirm'),
-      cancelLabel: t('reliability.cancel.keep'),
-      danger: view.tier !== 'free',
-      onConfirm: async (note) => {
-        await cancelMatch(id, note);
-        toast.show(t('reliability.cancel.toast'), { tone: 'neutral' });
-        goBack();
-      },
-    },
-    {
-      key: 'leave',
-      visible: leaveOpen,
-      onClose: () => setLeaveOpen(false),
-      title: t('reliability.leave.title'),
-      body: t(`reliability.leave.${tierKey}`),
-      noteLabel: t('reliability.leave.noteLabel'),
-      notePlaceholder: t('reliability.leave.notePlaceholder'),
-      confirmLabel: t('reliability.leave.confirm'),
-      cancelLabel: t('reliability.leave.stay'),
-      danger: view.tier !== 'free',
-      onConfirm: async (note) => {
-        await removePlayer(id, me, { note });
-        toast.show(t('reliability.leave.toast'), { tone: 'neutral' });
-        goBack();
-      },
-    },
-    {
-      key: 'remove',
-      visible: !!removeRow,
-      onClose: () => setRemoveTarget(null),
-      title: t('reliability.remove.title', { name: removeName }),
-      body: t(removeAccepted ? 'reliability.remove.accepted' : 'reliability.remove.plain', { name: removeName }),
-      confirmLabel: t('reliability.remove.remove'),
-      cancelLabel: t('common.close'),
-      danger: removeAccepted,
-      alternative: removeAccepted
-        ? {
-            label: t('reliability.remove.misconduct'),
-            hint: t('reliability.remove.misconductHint', { name: removeName }),
-            onConfirm: removed(true),
-          }
-        : undefined,
-      onConfirm: removed(false),
-    },
-  ];
-
+  const promptTeam = promptTeamOf(view);
+  const prompting = sheet?.kind === 'prompt';
   const swapRow = swap ? rowOf(swap.playerId) : undefined;
 
   const block: Record<GameActionBlock, () => ReactNode> = {
@@ -346,7 +168,7 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
               variant="secondary"
               title={t('games.refuse')}
               disabled={pending}
-              onPress={() => setRefuseOpen(true)}
+              onPress={() => setSheet({ kind: 'refuse' })}
             />
           </View>
         </Card>
@@ -367,7 +189,7 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
               key={team}
               compact
               title={fillable.length === 1 ? t('followInvite.fillButton') : t('followInvite.pickFor', { team: teamName(team) })}
-              onPress={() => setFollowTeam(team)}
+              onPress={() => setSheet({ kind: 'follow', team })}
             />
           ))}
         </View>
@@ -420,50 +242,30 @@ export function useGameActions(game: Match, view: GameView, me: string, runner: 
   };
 
   const sheets = (
-    <>
-      {mine?.status === 'invited' ? (
-        <ActionSheet
-          visible={refuseOpen}
-          onClose={() => setRefuseOpen(false)}
-          title={t('games.refuseTitle')}
-          items={refuseItems}
-        />
-      ) : null}
-      <FollowingPicker
-        visible={followTeam !== null}
-        onClose={() => setFollowTeam(null)}
-        seats={followTeam ? view.room[followTeam] : 0}
-        locked={locked}
-        onConfirm={(players) => (followTeam ? inviteFollowed(inviteContext, followTeam, players) : Promise.resolve())}
-      />
-      <FollowingPicker
-        visible={promptShown}
-        onClose={() => setPrompt(false)}
-        title={t('followInvite.promptTitle')}
-        hint={t('followInvite.promptHint')}
-        seats={promptTeam ? view.room[promptTeam] : 0}
-        locked={locked}
-        onConfirm={(players) => (promptTeam ? inviteFollowed(inviteContext, promptTeam, players) : Promise.resolve())}
-      />
-      {reportTarget ? (
-        <ReportSheet
-          visible
-          onClose={() => setReportTarget(null)}
-          kind="player"
-          target={reportTarget}
-          subject="player"
-        />
-      ) : null}
-      {confirmations.map(({ key, ...props }) => (
-        <ConsequenceSheet key={key} {...props} />
-      ))}
-    </>
+    <GameSheets
+      game={game}
+      view={view}
+      me={me}
+      runner={runner}
+      sheet={sheet}
+      promptShown={prompting && ready && promptTeam !== null}
+      close={close}
+    />
   );
 
   // Before the followed players are read, the prompt may still open.
-  const following = followTeam !== null || (prompt && (!ready || promptTeam !== null));
+  const following = sheet?.kind === 'follow' || (prompting && (!ready || promptTeam !== null));
 
-  return { handlers, menu, swapHeld: !!swapRow, block, sheets, groupEditing, setGroupEditing, following };
+  return {
+    handlers,
+    menu,
+    swapHeld: !!swapRow,
+    block,
+    sheets,
+    groupEditing: sheet?.kind === 'group',
+    setGroupEditing: (editing) => (editing ? setSheet({ kind: 'group' }) : close('group')),
+    following,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -5,9 +5,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { attendanceKeys, getMatchGroup, setMatchGroup } from '../backend/attendance';
+import { useMatchGroup } from '../backend/attendanceHooks';
 import { groupInviteUrl } from '../backend/links';
-import { reloadQuery, useQuery } from '../backend/query';
 import { Button, Card, Colors, Spacing, TextField, ThemedText, useToast } from '../kit';
 
 import { ConsequenceSheet } from './ConsequenceSheet';
@@ -23,8 +22,7 @@ export type GroupCardProps = {
 export function GroupCard({ matchId, editing, onEditingChange }: GroupCardProps) {
   const { t } = useTranslation();
   const toast = useToast();
-  const key = attendanceKeys.matchGroup(matchId);
-  const read = useQuery(key, () => getMatchGroup(matchId));
+  const { read, save } = useMatchGroup(matchId);
   // A failed read keeps the link last read.
   const [last, setLast] = useState(read.data);
   if (read.data !== undefined && read.data !== last) setLast(read.data);
@@ -34,8 +32,7 @@ export function GroupCard({ matchId, editing, onEditingChange }: GroupCardProps)
   const [edited, setEdited] = useState<string | null>(null);
 
   const stored = async (text: string, saved: boolean) => {
-    await setMatchGroup(matchId, text);
-    await reloadQuery(key);
+    await save(text);
     setEdited(null);
     toast.show(t(saved ? 'reliability.group.saved' : 'reliability.group.cleared'), {
       tone: saved ? 'success' : 'neutral',

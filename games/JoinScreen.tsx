@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Welcome } from '../account/Welcome';
 import { useAction } from '../backend/action';
@@ -9,7 +9,6 @@ import { useAuth } from '../backend/auth';
 import { formatMatchDate, playerName } from '../backend/format';
 import { matchTypeLabel } from '../backend/gameRules';
 import { claimSeat, gameKeys, getGamePreview, joinMatch, type GamePreview } from '../backend/games';
-import { setPendingLink } from '../backend/pending';
 import { dropQuery, useQuery } from '../backend/query';
 import {
   Badge,
@@ -18,12 +17,13 @@ import {
   DataState,
   EmptyState,
   ErrorCard,
+  LandingPage,
   Loading,
-  Logo,
+  LoadingPage,
   Screen,
-  Spacing,
   ThemedText,
 } from '../kit';
+import { usePendingLanding } from '../shell/landing';
 import { openOnHome } from '../shell/navigation';
 
 /** A plain link finds no room once both teams' places are taken; a seat link brings its own place. */
@@ -34,14 +34,6 @@ export function isFull(match: Pick<GamePreview, 'filled' | 'team_size'>, seat?: 
 /** The join or the seat claim that the link stands for. */
 function takePlace(id: string, seat?: string): Promise<void> {
   return seat ? claimSeat(id, seat) : joinMatch(id);
-}
-
-function Waiting() {
-  return (
-    <Screen centered>
-      <Loading />
-    </Screen>
-  );
 }
 
 /**
@@ -55,20 +47,13 @@ export function JoinScreen() {
   const seat = params.seat || undefined;
   const { status } = useAuth();
 
-  useEffect(() => {
-    if (status === 'signedOut') setPendingLink({ pathname: '/join/[id]', params: seat ? { id, seat } : { id } });
-  }, [status, id, seat]);
-
-  // Once this landing has left its link pending, the root stack opens that
-  // link over home after the splash and this screen goes with the stack it
-  // clears; moving by itself meanwhile would open the game twice.
-  const [handedOver, setHandedOver] = useState(false);
-  if (status === 'signedOut' && !handedOver) setHandedOver(true);
+  // Signed in after this landing's link was left pending, the stack opens the game: moving here would open it twice.
+  const { handedOver } = usePendingLanding({ pathname: '/join/[id]', params: seat ? { id, seat } : { id } });
 
   const afterCreate = useCallback(() => takePlace(id, seat), [id, seat]);
 
-  if (status === 'loading') return <Waiting />;
-  if (status === 'signedIn') return handedOver ? <Waiting /> : <JoinGame id={id} seat={seat} />;
+  if (status === 'loading') return <LoadingPage />;
+  if (status === 'signedIn') return handedOver ? <LoadingPage /> : <JoinGame id={id} seat={seat} />;
   return <Welcome title={t('join.welcomeTitle')} afterCreate={afterCreate} />;
 }
 
@@ -136,13 +121,7 @@ export function ConfirmJoin({ match, seat }: ConfirmJoinProps) {
 
   return (
     <Screen centered>
-      <View style={styles.page} testID="join-confirm">
-        <View style={styles.header}>
-          <Logo />
-          <ThemedText type="heading" accessibilityRole="header" style={styles.centred}>
-            {t(seat ? 'join.seatTitle' : 'join.title')}
-          </ThemedText>
-        </View>
+      <LandingPage title={t(seat ? 'join.seatTitle' : 'join.title')} testID="join-confirm">
         <Card style={styles.summary} testID="join-summary">
           <Badge label={matchTypeLabel(match)} />
           <ThemedText type="bodyBold" style={styles.centred}>
@@ -161,14 +140,12 @@ export function ConfirmJoin({ match, seat }: ConfirmJoinProps) {
         </Card>
         {line}
         <ErrorCard error={runner.error} />
-      </View>
+      </LandingPage>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { gap: Spacing.four },
-  header: { alignItems: 'center', gap: Spacing.two },
   summary: { alignItems: 'center' },
   centred: { textAlign: 'center' },
 });

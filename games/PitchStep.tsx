@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
-import { clearPitchReview, getMyPitchReview, pitchKeys, reviewPitch, type MyPitchReview } from '../backend/pitches';
-import { reloadQuery, useQuery } from '../backend/query';
+import { useMyPitchReview } from '../backend/pitchHooks';
+import { clearPitchReview, reviewPitch, type MyPitchReview } from '../backend/pitches';
 import { Button, Card, ErrorCard, Loading, Spacing, TextField, ThemedText } from '../kit';
 
 import { StarInput } from './PlayerStep';
@@ -22,14 +22,13 @@ export type PitchStepProps = {
 /** The viewer's review of the game's pitch, read under the key the game screen and the pitch page share. */
 export function PitchStep({ pitchId, pitchName, meId, last, onNext }: PitchStepProps) {
   const { t } = useTranslation();
-  const key = pitchKeys.myReview(pitchId);
-  const read = useQuery(key, () => getMyPitchReview(pitchId, meId));
+  const { read, reread } = useMyPitchReview(pitchId, meId);
   if (read.data === undefined && !read.error) return <Loading />;
   // A failed read shows the form as for a pitch without a review.
   const saved = read.data ?? null;
   const moveOn = () => {
-    // Also after a skip, so the game screen's pitch chip is current on return.
-    void reloadQuery(key);
+    // Also after a skip.
+    reread();
     onNext();
   };
   return (

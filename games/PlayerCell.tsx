@@ -21,6 +21,7 @@ import {
   LANDING_MS,
   LIFTED_LAYER,
   LIFTED_SCALE,
+  LONG_PRESS_MS,
   LONG_PRESS_SLOP,
   SPRING_HOME,
   SPRING_SETTLE,
@@ -33,7 +34,6 @@ export type SlotAction = { label: string; onPress: () => unknown };
 /** A player's after-game state on the pitch, with the press that rates him. */
 export type PitchAfterState = AfterState & { rate: () => void };
 
-export const LONG_PRESS_MS = 600;
 const CIRCLE = 38;
 const DASHED = 'rgba(255,255,255,0.8)';
 // The browser takes the base direction from the text's first letter.

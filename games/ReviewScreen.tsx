@@ -9,7 +9,7 @@ import { gameKeys, getMatch, type Match } from '../backend/games';
 import { useNow } from '../backend/listHooks';
 import { reloadQuery, useQuery } from '../backend/query';
 import { getGameRating, markRatingPromptSeen, ratingKeys, type GameRating } from '../backend/ratings';
-import { Colors, EmptyState, ErrorState, Loading, Screen, Spacing } from '../kit';
+import { Colors, DataState, EmptyState, Screen, Spacing } from '../kit';
 import { useGoBack } from '../shell/navigation';
 
 import { DoneStep } from './DoneStep';
@@ -37,27 +37,23 @@ export function ReviewScreen() {
   const matchRead = useQuery(gameKeys.reviewMatch(id), () => getMatch(id));
   const ratingRead = useQuery(ratingKeys.review(id), () => getGameRating(id, me));
 
-  return <Screen underHeader>{reviewBody()}</Screen>;
-
-  function reviewBody() {
-    const match = matchRead.data;
-    const rating = ratingRead.data;
-    const waiting = (match === undefined && !matchRead.error) || (rating === undefined && !ratingRead.error);
-    if (waiting) return <Loading />;
-    // A game that does not exist stays so whatever the other read did: a retry would not help.
-    if (match === null) return <EmptyState title={t('games.notFound')} />;
-    if (match === undefined || rating === undefined) {
-      return <ErrorState onRetry={() => Promise.all([matchRead.reload(), ratingRead.reload()])} />;
-    }
-    const phase = ratingPhase(match, now);
-    if (!ratingsOpen(phase)) {
-      return <EmptyState title={t(phase === 'none' ? 'errors.ratingsNotOpen' : 'review.closed')} />;
-    }
-    const hours = phase === 'legacy' ? null : hoursLeft(match, now);
-    const request = step ?? 'all';
-    // A new step parameter starts a new flow; new data or a clock tick keeps the running one.
-    return <Flow key={`${id}|${request}`} match={match} rating={rating} meId={me} step={request} hours={hours} />;
-  }
+  return (
+    <Screen underHeader>
+      {/* A game that does not exist stays so whatever the other read did: a retry would not help. */}
+      <DataState read={[matchRead, ratingRead]} notFound={<EmptyState title={t('games.notFound')} />}>
+        {([match, rating]) => {
+          const phase = ratingPhase(match, now);
+          if (!ratingsOpen(phase)) {
+            return <EmptyState title={t(phase === 'none' ? 'errors.ratingsNotOpen' : 'review.closed')} />;
+          }
+          const hours = phase === 'legacy' ? null : hoursLeft(match, now);
+          const request = step ?? 'all';
+          // A new step parameter starts a new flow; new data or a clock tick keeps the running one.
+          return <Flow key={`${id}|${request}`} match={match} rating={rating} meId={me} step={request} hours={hours} />;
+        }}
+      </DataState>
+    </Screen>
+  );
 }
 
 export type FlowProps = {

@@ -1,10 +1,13 @@
 // What the game screen's actions decide before anything is drawn: where a
 // move goes (or whether it waits for a swap partner), how a batch of
-// invitations is told, and which items the options menu holds. The screen's
-// hook wires these to its runner, its toasts and its sheets.
+// invitations is told, the options menu by viewer and state, and which sheet
+// is open. The screen's hook wires these to its runner, its toasts and its sheets.
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { TFunction } from 'i18next';
+import type { ComponentProps } from 'react';
 
 import { invitePlayer, movePlayer, placePlayer, type Match, type TeamSide } from '../backend/games';
+import type { TextKey } from '../i18n';
 import type { ToastService } from '../kit';
 
 import type { GameView } from './gameView';
@@ -123,6 +126,69 @@ export function optionKeys(view: GameView): OptionKey[] {
     ['cancel', view.organiser && view.upcoming],
   ];
   return shown.filter(([, on]) => on).map(([key]) => key);
+}
+
+/** What a press on a menu item does: open one of the game's screens, open a sheet, or withdraw the request at once. */
+export type MenuAction = { route: 'edit' | 'result' } | { sheet: 'group' | 'leave' | 'cancel' } | { withdraw: true };
+
+export type MenuItem = {
+  key: OptionKey;
+  label: TextKey;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  danger: boolean;
+  does: MenuAction;
+};
+
+/** An item of the options menu: its text, glyph, tone and what a press does. */
+export function menuItem(key: OptionKey, view: GameView, hasGroup: boolean): MenuItem {
+  const item = (label: TextKey, icon: MenuItem['icon'], does: MenuAction, danger = false): MenuItem => ({
+    key,
+    label,
+    icon,
+    danger,
+    does,
+  });
+  switch (key) {
+    case 'edit':
+      return item('games.edit', 'create-outline', { route: 'edit' });
+    case 'score':
+      return item('games.enterResult', 'clipboard-outline', { route: 'result' });
+    case 'editResult':
+      return item('games.editResult', 'clipboard-outline', { route: 'result' });
+    case 'group':
+      return item(hasGroup ? 'reliability.group.edit' : 'reliability.group.add', 'logo-whatsapp', { sheet: 'group' });
+    case 'leave':
+      // A request is withdrawn without a confirmation: the screen stays and shows the viewer as a visitor again.
+      return view.mine?.status === 'requested'
+        ? item('games.cancelRequest', 'exit-outline', { withdraw: true })
+        : item('games.leave', 'exit-outline', { sheet: 'leave' }, true);
+    case 'cancel':
+      return item('games.cancel', 'close-circle-outline', { sheet: 'cancel' }, true);
+  }
+}
+
+/** The options menu for the viewer, in order. */
+export function menuItems(view: GameView, hasGroup: boolean): MenuItem[] {
+  return optionKeys(view).map((key) => menuItem(key, view, hasGroup));
+}
+
+/** The one sheet of the game screen's own that is open: each names what it was opened for. */
+export type GameSheet =
+  | { kind: 'refuse' }
+  | { kind: 'follow'; team: TeamSide }
+  /** The following picker offered once after creating, shown once the followed players are read. */
+  | { kind: 'prompt' }
+  | { kind: 'report'; playerId: string }
+  | { kind: 'remove'; playerId: string }
+  | { kind: 'cancel' }
+  | { kind: 'leave' }
+  | { kind: 'group' };
+
+/** The team the one-time prompt fills: the viewer's own when it has room, else the first with room. */
+export function promptTeamOf(view: GameView): TeamSide | null {
+  const fillable = view.fillableTeams;
+  const mine = view.mine;
+  return mine && fillable.includes(mine.team) ? mine.team : (fillable[0] ?? null);
 }
 
 /** Whether the invited viewer would also run their team on accepting. */

@@ -10,6 +10,8 @@ import { arrange, BAR_W, cellCount, cellPoints, MID_GAP, pitchHeight, rowsFor, t
 export const HOLD_MS = 350;
 /** |tx| + |ty| beyond this makes a press a drag. */
 export const DRAG_SLOP = 8;
+/** How long a press on a cell lasts before it opens the player's menu. */
+export const LONG_PRESS_MS = 600;
 /** How far the finger may stray before the long press fails. */
 export const LONG_PRESS_SLOP = 10;
 /** How long a dropped cell waits for its new point before it springs home. */

@@ -18,3 +18,4 @@ export * from './Avatar';
 export * from './DataState';
 export * from './postRules';
 export * from './PostCard';
+export * from './LandingPage';

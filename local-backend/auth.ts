@@ -32,6 +32,8 @@ export type AuthOptions = {
   reuseSeconds?: number;
   /** The rate limits' window in seconds. */
   windowSeconds?: number;
+  /** The rate limits' clock in milliseconds; tests move it on in place of waiting. */
+  now?: () => number;
   /**
    * Addresses of proxies whose X-Forwarded-For is believed; from anyone else
    * the header is ignored and the connection's own address counts.
@@ -101,7 +103,10 @@ function plainAddress(address: string): string {
 /** Counts hits per key in a sliding window. */
 class Limiter {
   private hits = new Map<string, number[]>();
-  constructor(private windowMs: number) {}
+  constructor(
+    private windowMs: number,
+    private clock: () => number,
+  ) {}
 
   /** Records a hit; true when the key has had more than `limit` in the window. */
   over(key: string, limit: number): boolean {
@@ -110,7 +115,7 @@ class Limiter {
 
   /** Records a hit and gives the key's hits in the window. */
   hit(key: string): number {
-    const now = Date.now();
+    const now = this.clock();
     const recent = this.recent(key, now);
     recent.push(now);
     this.hits.set(key, recent);
@@ -120,7 +125,7 @@ class Limiter {
 
   /** The key's hits in the window, recording none. */
   count(key: string): number {
-    return this.recent(key, Date.now()).length;
+    return this.recent(key, this.clock()).length;
   }
 
   private recent(key: string, now: number): number[] {
@@ -194,7 +199,7 @@ export function authApp(options: AuthOptions) {
   const requestLimit = options.requestLimit ?? 60;
   const accountLimit = options.accountLimit ?? 30;
   const reuseSeconds = options.reuseSeconds ?? 10;
-  const limiter = new Limiter((options.windowSeconds ?? 60) * 1000);
+  const limiter = new Limiter((options.windowSeconds ?? 60) * 1000, options.now ?? Date.now);
   const trusted = new Set((options.trustedProxies ?? []).map(plainAddress));
   const mailInterval = (options.mailIntervalSeconds ?? 60) * 1000;
   const lastMail = new Map<string, number>();

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SavePrompt } from '../account/SavePrompt';
 import { useAuth, usePlayer } from '../backend/auth';
 import { useMyLocation, useMyPhone } from '../backend/playerHooks';
-import { Colors, ErrorState, Loading, Screen } from '../kit';
+import { Colors, DataState, ErrorState, Screen } from '../kit';
 import { useTour, useTourTarget } from '../shell/tour';
 
 import { PhonePrompt } from './PhonePrompt';
@@ -65,20 +65,19 @@ export function MyProfileScreen() {
   const closePhone = useCallback(() => setPhoneOpen(false), []);
   const closeSave = useCallback(() => setSaveOpen(false), []);
   const data = profile.data;
+  const found = { ...profile, data: data && (data.player ? { ...data, player: data.player } : null) };
 
   return (
     <Screen title={t('tabs.profile')} action={<Gear dot={needsDevice} />}>
       {/* Kept mounted while hidden, so a dismissed number is still there at the next opening. */}
       <PhonePrompt visible={phoneOpen && phone.missing} onClose={closePhone} />
       <SavePrompt visible={saveOpen && isAnonymous} onClose={closeSave} />
-      {data?.player ? (
-        <ProfileView player={data.player} matches={data.matches} reviews={data.reviews} history={data.history} />
-      ) : profile.loading ? (
-        <Loading />
-      ) : (
-        // A first read that failed, or no player under the signed-in id.
-        <ErrorState onRetry={profile.reload} />
-      )}
+      {/* No player under the signed-in id fails as a first read does. */}
+      <DataState read={found} notFound={<ErrorState onRetry={profile.reload} />}>
+        {({ player, matches, reviews, history }) => (
+          <ProfileView player={player} matches={matches} reviews={reviews} history={history} />
+        )}
+      </DataState>
     </Screen>
   );
 }

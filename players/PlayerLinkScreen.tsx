@@ -9,7 +9,8 @@ import { playerName } from '../backend/format';
 import { getPlayerByHandle, getPublicPlayer, playerKeys } from '../backend/players';
 import { useQuery } from '../backend/query';
 import { useLanguage } from '../i18n';
-import { Button, Card, EmptyState, ErrorState, Loading, Logo, Screen, Spacing, ThemedText } from '../kit';
+import { Button, Card, DataState, EmptyState, Loading, Logo, Screen, Spacing, ThemedText } from '../kit';
+import { AuthStatusSwitch } from '../shell/AuthStatusSwitch';
 
 /** Signed in: the player behind the handle, by the player page in place of this one. */
 export function OpenProfile({ handle }: { handle: string }) {
@@ -21,14 +22,10 @@ export function OpenProfile({ handle }: { handle: string }) {
   }, [id]);
   return (
     <Screen centered>
-      {read.data === null ? (
-        <EmptyState title={t('players.notFound')} />
-      ) : read.data === undefined && !read.loading ? (
-        <ErrorState onRetry={read.reload} />
-      ) : (
-        // Also while the player page replaces this one.
-        <Loading />
-      )}
+      <DataState read={read} notFound={<EmptyState title={t('players.notFound')} />}>
+        {/* Also while the player page replaces this one. */}
+        {() => <Loading />}
+      </DataState>
     </Screen>
   );
 }
@@ -39,42 +36,35 @@ export function PublicPlayer({ handle }: { handle: string }) {
   const { status } = useAuth();
   const { rtl } = useLanguage();
   const read = useQuery(playerKeys.publicPlayer(handle), () => getPublicPlayer(handle));
-  const row = read.data;
   return (
     <Screen>
       <View style={styles.logo}>
         <Logo />
       </View>
-      {row === undefined ? (
-        read.loading ? (
-          <Loading />
-        ) : (
-          <ErrorState onRetry={read.reload} />
-        )
-      ) : row === null ? (
-        <EmptyState title={t('players.notFound')} />
-      ) : (
-        <>
-          <Card testID="public-player">
-            <ThemedText type="heading" accessibilityRole="header">
-              {/* Isolated, so a Latin name's closing quote stays on its side in a right-to-left page. */}
-              {rtl ? `\u2068${playerName(row)}\u2069` : playerName(row)}
-            </ThemedText>
-            <ThemedText themeColor="textSecondary">{row.handle}</ThemedText>
-          </Card>
-          <ThemedText themeColor="textSecondary">{t('players.createToMeet')}</ThemedText>
-          <SignUpForm disabled={status === 'unconfigured'}>
-            {status === 'signedOut' ? (
-              <Button
-                title={t('auth.haveAccount')}
-                variant="ghost"
-                onPress={() => router.push({ pathname: '/sign-in', params: { mode: 'signIn' } })}
-                testID="public-player-sign-in"
-              />
-            ) : null}
-          </SignUpForm>
-        </>
-      )}
+      <DataState read={read} notFound={<EmptyState title={t('players.notFound')} />}>
+        {(row) => (
+          <>
+            <Card testID="public-player">
+              <ThemedText type="heading" accessibilityRole="header">
+                {/* Isolated, so a Latin name's closing quote stays on its side in a right-to-left page. */}
+                {rtl ? `\u2068${playerName(row)}\u2069` : playerName(row)}
+              </ThemedText>
+              <ThemedText themeColor="textSecondary">{row.handle}</ThemedText>
+            </Card>
+            <ThemedText themeColor="textSecondary">{t('players.createToMeet')}</ThemedText>
+            <SignUpForm disabled={status === 'unconfigured'}>
+              {status === 'signedOut' ? (
+                <Button
+                  title={t('auth.haveAccount')}
+                  variant="ghost"
+                  onPress={() => router.push({ pathname: '/sign-in', params: { mode: 'signIn' } })}
+                  testID="public-player-sign-in"
+                />
+              ) : null}
+            </SignUpForm>
+          </>
+        )}
+      </DataState>
     </Screen>
   );
 }
@@ -84,16 +74,7 @@ export function PlayerLinkScreen() {
   const { handle: param } = useLocalSearchParams<{ handle?: string }>();
   // Exactly as the link carries it: each branch's read decides how to match it.
   const handle = typeof param === 'string' ? param : '';
-  const { status } = useAuth();
-  if (status === 'loading') {
-    return (
-      <Screen centered>
-        <Loading />
-      </Screen>
-    );
-  }
-  if (status === 'signedIn') return <OpenProfile handle={handle} />;
-  return <PublicPlayer handle={handle} />;
+  return <AuthStatusSwitch signedIn={<OpenProfile handle={handle} />} visitor={<PublicPlayer handle={handle} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,13 @@
 import { useTranslation } from 'react-i18next';
+import { View } from 'react-native';
 
 import type { TextKey } from '../i18n';
-import { Screen, ThemedText } from '../kit';
+
+import { Screen } from '../kit';
 
 /**
- * The frame a screen has before its feature is built: its title and the
- * route parameters it was opened with.
+ * The frame a screen has before its feature is built: its title, and the
+ * route parameters it was opened with as test ids only.
  */
 export function ScreenStub({
   title,
@@ -23,9 +25,7 @@ export function ScreenStub({
   return (
     <Screen title={underHeader ? undefined : t(title)} underHeader={underHeader}>
       {given.map(([name, value]) => (
-        <ThemedText key={name} type="small" themeColor="textSecondary" testID={`param-${name}`}>
-          {`${name}: ${String(value)}`}
-        </ThemedText>
+        <View key={name} testID={`param-${name}`} style={{ display: 'none' }} />
       ))}
       {children}
     </Screen>

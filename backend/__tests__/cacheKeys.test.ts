@@ -34,6 +34,8 @@ describe('cache keys', () => {
     [attendanceKeys.reliability('p1'), 'reliability:p1'],
     [postKeys.mine, 'my-posts'],
     [postKeys.open, 'posts'],
+    [postKeys.distances('2026-12-01T10:00:00Z'), 'post-distances:2026-12-01T10:00:00Z'],
+    [postKeys.distances(''), 'post-distances:'],
     [gameKeys.gamePosts('g1'), 'game-posts:g1'],
     [ratingKeys.gameRating('g1', 'none', ''), 'game-rating:g1:none:'],
     [ratingKeys.gameRating('g1', 'open', 'played'), 'game-rating:g1:open:played'],

@@ -17,7 +17,9 @@ import {
   LANGUAGE_TEXTS,
   settled,
   signedInPage,
+  signUpOnLanding,
   sql,
+  visibleTestId,
   waitUntil,
   type Check,
   type CheckLanguage,
@@ -25,14 +27,7 @@ import {
 
 const DAY = 24 * 3_600_000;
 
-/** The one element of a test id that a person sees (a screen under the top one stays in the page). */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).locator('visible=true').first();
-}
-
-async function step(page: Page, name: string, timeout = 15000) {
-  await shown(page, `sign-up-step-${name}`).waitFor({ state: 'visible', timeout });
-}
+const shown = visibleTestId;
 
 function visibleText(page: Page, text: string) {
   return page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -109,29 +104,7 @@ async function seatRoad(world: World, language: CheckLanguage, link: { game: str
   if (pathOf(page) !== `/join/${link.game}`) throw new Error(`the landing left for ${page.url()}`);
   const dir = await page.evaluate(() => document.documentElement.dir);
   if (dir !== (language === 'ary' ? 'rtl' : 'ltr')) throw new Error(`the page is ${dir}`);
-  await step(page, 'email');
-  await shot(page, 'landing');
-
-  await shown(page, 'sign-up-email').fill(email);
-  await shown(page, 'sign-up-next').click();
-  await step(page, 'password');
-  await shown(page, 'sign-up-password').fill('Mazagan26');
-  await shown(page, 'sign-up-confirm').fill('Mazagan26');
-  await shot(page, 'password');
-  await shown(page, 'sign-up-next').click();
-  await step(page, 'name', 20000);
-  await page.getByTestId('quick-splash').waitFor({ state: 'detached', timeout: 15000 });
-  // The account exists; the same landing goes on with the profile.
-  if (pathOf(page) !== `/join/${link.game}`) throw new Error(`the profile steps are at ${page.url()}`);
-  await shown(page, 'sign-up-name').fill(name);
-  await shot(page, 'name');
-  await shown(page, 'sign-up-next').click();
-  await step(page, 'phone');
-  await shot(page, 'phone');
-  await shown(page, 'sign-up-skip-phone').click();
-  await step(page, 'place');
-  await shot(page, 'place');
-  await shown(page, 'sign-up-next').click();
+  await signUpOnLanding(page, { email, name, path: `/join/${link.game}`, shot: (step) => shot(page, step) });
 
   await page.getByTestId('animated-splash').waitFor({ state: 'visible', timeout: 20000 });
   await shot(page, 'splash');

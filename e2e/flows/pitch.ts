@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { MatchPlayer } from '../../backend/games';
+import { LONG_PRESS_MS } from '../../games/pitchDrag';
 import { arrange, cellCount, cellPoints, pitchHeight, rowsFor, teamList } from '../../games/pitchGeometry';
 import { makeGame } from '../games';
 import {
@@ -154,10 +155,10 @@ function lineupCheck(language: CheckLanguage): Check {
       const box = await rect(cell(other.player_id));
       await page.mouse.move(box.x + box.width / 2, box.y + 20);
       await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
+      // The menu opens while the mouse is still held.
       const sheet = page.getByTestId('sheet-backdrop');
-      await sheet.waitFor({ state: 'visible', timeout: 5000 });
+      await sheet.waitFor({ state: 'visible', timeout: LONG_PRESS_MS + 5000 });
+      await page.mouse.up();
       // The only item naming the other team; its name is wrapped in direction marks.
       const move = page.getByRole('menuitem').filter({ hasText: texts.teams[other.team === 'A' ? 'B' : 'A'] });
       await move.waitFor({ state: 'visible' });

@@ -3,6 +3,7 @@
 // through the swap card, and back into the own half, which sends nothing.
 import type { Locator, Page } from 'playwright-core';
 
+import { HOLD_MS, LIFTED_LAYER } from '../../games/pitchDrag';
 import { cellPoints, rowsFor } from '../../games/pitchGeometry';
 import { makeGame, people, type GamePlace, type Person } from '../games';
 import {
@@ -82,12 +83,18 @@ async function centre(locator: Locator) {
   return { x: found.x + found.width / 2, y: found.y + found.height / 2 };
 }
 
-/** Press on a cell, rest past the lift, move in steps to the point; released unless told. */
+/** Press on a cell, rest until it lifts, move in steps to the point; released unless told. */
 async function drag(page: Page, cell: Locator, to: { x: number; y: number }, release = true) {
   const from = await centre(cell);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.waitForTimeout(450);
+  // A lifted cell rises above the others. Watched in the page, frame by frame: the move must
+  // start before the long press would open the player's menu.
+  await page.waitForFunction(
+    ([element, layer]) => getComputedStyle(element as Element).zIndex === layer,
+    [await cell.elementHandle(), String(LIFTED_LAYER)] as const,
+    { polling: 'raf', timeout: HOLD_MS + 5000 },
+  );
   await page.mouse.move(from.x + (to.x - from.x) / 4, from.y + (to.y - from.y) / 4, { steps: 5 });
   await page.mouse.move(to.x, to.y, { steps: 15 });
   if (release) await page.mouse.up();
@@ -162,7 +169,7 @@ function dragCheck(language: CheckLanguage): Check {
       const home = await centre(yassirCell);
       await drag(page, yassirCell, { x: home.x + 60, y: home.y + 40 });
       await standsAt(yassirCell, home, 'the cell sprang home');
-      await page.waitForTimeout(500);
+      await settled(page);
       if (placed.length !== before) throw new Error('a drop in the own half sent place_player');
 
       // Red full again, through a row written behind the app, then a Yellow player dropped on Red's cell 0.

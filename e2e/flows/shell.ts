@@ -1,6 +1,24 @@
 // The shell around the screens: the create menu, the notifications list and
 // the first-run tour.
+import type { Page } from 'playwright-core';
+
 import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signIn, sql, waitForStill, waitUntil } from '../helpers';
+
+/** The tour's ring sits just around the element: its box, a few points out on every side. */
+async function expectRingAround(page: Page, testId: string) {
+  const ring = await page.getByTestId('tour-ring').boundingBox();
+  const target = await page.getByTestId(testId).first().boundingBox();
+  if (!ring || !target) throw new Error(`no ring, or no ${testId} laid out`);
+  const outsets = [
+    target.x - ring.x,
+    target.y - ring.y,
+    ring.x + ring.width - (target.x + target.width),
+    ring.y + ring.height - (target.y + target.height),
+  ];
+  if (outsets.some((outset) => outset < 0 || outset > 16)) {
+    throw new Error(`the ring is not around ${testId}: outsets ${outsets.map(Math.round).join(', ')}`);
+  }
+}
 
 export const shellChecks: Check[] = [
   {
@@ -89,6 +107,9 @@ export const shellChecks: Check[] = [
         await waitForStill(page, page.getByTestId('tour-card'));
         if ((await page.getByTestId('tour-ring').count()) > 0) await waitForStill(page, page.getByTestId('tour-ring'));
         seen.push(`${step} ${new URL(page.url()).pathname}`);
+        // The feed's two rings stand around its real tiles and filters button.
+        const ringed = { 1: 'home-tiles', 2: 'feed-filters' }[step];
+        if (ringed) await expectRingAround(page, ringed);
         await world.shot(page, `tour-step-${step}`);
         await page.getByTestId('tour-next').click();
       }

@@ -3,15 +3,15 @@
 // runs once a profile exists, and what a signed-in player sees and presses.
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { useSyncExternalStore, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContext, type AuthState, type AuthStatus } from '../../backend/auth';
+import type { AuthStatus } from '../../backend/auth';
 import { claimSeat, getGamePreview, joinMatch, type GamePreview } from '../../backend/games';
 import { takePendingAfterCreate, takePendingLink } from '../../backend/pending';
 import { clearQueryCache } from '../../backend/query';
 import type { Language } from '../../i18n';
-import { authState, renderApp } from '../../test/renderApp';
+import { createProfile, MovingAuth, press, setAuth, startAuth } from '../../test/landing';
+import { renderApp } from '../../test/renderApp';
 import { ConfirmJoin, isFull, JoinScreen } from '../JoinScreen';
 
 jest.mock('../../backend/games', () => ({
@@ -53,26 +53,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// An auth state the test moves on.
-let current: AuthState = authState('signedOut');
-const listeners = new Set<() => void>();
-async function setAuth(status: AuthStatus, overrides: Partial<AuthState> = {}) {
-  await act(async () => {
-    current = { ...authState(status), createPlayer: current.createPlayer, ...overrides };
-    listeners.forEach((listener) => listener());
-  });
-}
-function MovingAuth({ children }: { children: ReactNode }) {
-  const state = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => current,
-  );
-  return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
-}
-
 function GameStub() {
   return <Text>the game</Text>;
 }
@@ -81,7 +61,7 @@ function HomeStub() {
 }
 
 async function open(url: string, status: AuthStatus, language: Language = 'en') {
-  current = authState(status);
+  startAuth(status);
   const app = await renderApp(
     {
       index: HomeStub,
@@ -96,26 +76,6 @@ async function open(url: string, status: AuthStatus, language: Language = 'en') 
   );
   await act(async () => undefined);
   return app;
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-}
-
-/** The profile steps up to the created profile; gives the after-create step the form handed over. */
-async function createProfile() {
-  fireEvent.changeText(screen.getByLabelText('Name'), 'Badr');
-  await press('Continue');
-  await press('Skip for now');
-  await press('Create my profile');
-  const call = jest.mocked(current.createPlayer).mock.calls.at(-1);
-  if (!call?.[2]) throw new Error('the form created no profile');
-  const step = call[2];
-  await act(async () => {
-    await step();
-  });
 }
 
 beforeEach(() => {

@@ -4,7 +4,18 @@
 import { invitePlayer, movePlayer, placePlayer, type Match } from '../../backend/games';
 import { i18n } from '../../i18n';
 import { game, others, type Place } from '../../test/matches';
-import { inviteFollowed, move, optionKeys, swapWith, wouldManage, type OptionKey, type PendingSwap } from '../gameActions';
+import {
+  inviteFollowed,
+  menuItems,
+  move,
+  optionKeys,
+  promptTeamOf,
+  swapWith,
+  wouldManage,
+  type MenuItem,
+  type OptionKey,
+  type PendingSwap,
+} from '../gameActions';
 import { gameView } from '../gameView';
 
 jest.mock('../../backend/games', () => ({
@@ -161,6 +172,65 @@ describe('the options menu', () => {
 
   it.each(Object.keys(VIEWERS))('a tournament game has none, for the %s', (viewer) => {
     expect(optionKeys(viewOf(viewer, { ...STATES.upcoming, fixture_id: 'f1' }))).toEqual([]);
+  });
+});
+
+describe('the options menu items', () => {
+  const upcoming = { played_at: at(48 * HOUR) };
+  const over = { played_at: at(-4 * HOUR), ratings_close_at: at(20 * HOUR) };
+  const played = { ...over, status: 'played' as const, score_team_a: 2, score_team_b: 1 };
+  const organiser = { created_by: ME, places: [[ME, 'A']] as Place[] };
+  type Row = Omit<MenuItem, 'key'> & { key: OptionKey };
+  const EDIT: Row = { key: 'edit', label: 'games.edit', icon: 'create-outline', danger: false, does: { route: 'edit' } };
+  const CANCEL: Row = { key: 'cancel', label: 'games.cancel', icon: 'close-circle-outline', danger: true, does: { sheet: 'cancel' } };
+  const group = (has: boolean): Row => ({
+    key: 'group',
+    label: has ? 'reliability.group.edit' : 'reliability.group.add',
+    icon: 'logo-whatsapp',
+    danger: false,
+    does: { sheet: 'group' },
+  });
+
+  it.each<[string, Parameters<typeof game>[1], boolean, Row[]]>([
+    ['the organiser, upcoming, no group yet', { ...organiser, ...upcoming }, false, [EDIT, group(false), CANCEL]],
+    ['the organiser, upcoming, with a group', { ...organiser, ...upcoming }, true, [EDIT, group(true), CANCEL]],
+    [
+      'the organiser, over',
+      { ...organiser, ...over },
+      false,
+      [{ key: 'score', label: 'games.enterResult', icon: 'clipboard-outline', danger: false, does: { route: 'result' } }, group(false)],
+    ],
+    [
+      'the organiser, played',
+      { ...organiser, ...played },
+      true,
+      [{ key: 'editResult', label: 'games.editResult', icon: 'clipboard-outline', danger: false, does: { route: 'result' } }, group(true)],
+    ],
+    [
+      'an accepted player leaves through the confirmation',
+      { places: [[ME, 'B']], ...upcoming },
+      false,
+      [{ key: 'leave', label: 'games.leave', icon: 'exit-outline', danger: true, does: { sheet: 'leave' } }],
+    ],
+    [
+      'a request is withdrawn at once',
+      { places: [[ME, 'B', 'requested']], ...upcoming },
+      false,
+      [{ key: 'leave', label: 'games.cancelRequest', icon: 'exit-outline', danger: false, does: { withdraw: true } }],
+    ],
+  ])('%s', (_, fields, hasGroup, rows) => {
+    expect(menuItems(gameView(game('g1', fields), ME, NOW, NONE), hasGroup)).toEqual(rows);
+  });
+});
+
+describe('the one-time follow prompt fills', () => {
+  it.each<[string, Parameters<typeof game>[1], string | null]>([
+    ["the viewer's team while it has room", { created_by: ME, played_at: at(48 * HOUR), places: [[ME, 'B']] }, 'B'],
+    ['the first team with room when the own is full', { created_by: ME, played_at: at(48 * HOUR), team_size: 1, places: [[ME, 'B']] }, 'A'],
+    ['no team when both are full', { created_by: ME, played_at: at(48 * HOUR), team_size: 1, places: [[ME, 'B'], ['x', 'A']] }, null],
+  ])('%s', (_, fields, team) => {
+    // Someone followed, so the organiser has players to offer.
+    expect(promptTeamOf(gameView(game('g1', fields), ME, NOW, new Set(['f1'])))).toBe(team);
   });
 });
 

@@ -112,11 +112,13 @@ describe('rate limits', () => {
   });
 
   it('lets the client in again once the window has passed', async () => {
-    const base = await authGateway({ requestLimit: 1, accountLimit: 1000, windowSeconds: 1 });
-    // No password: refused before any hashing, so the window is not spent waiting for bcrypt.
+    let now = Date.now();
+    const base = await authGateway({ requestLimit: 1, accountLimit: 1000, windowSeconds: 1, now: () => now });
     expect((await signIn(base, email, '')).status).toBe(400);
     expect((await signIn(base, email, PASSWORD)).status).toBe(429);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    now += 999;
+    expect((await signIn(base, email, PASSWORD)).status).toBe(429);
+    now += 1001;
     expect((await signIn(base, email, PASSWORD)).status).toBe(200);
   });
 });

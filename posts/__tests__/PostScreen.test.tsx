@@ -9,6 +9,7 @@ import {
   getMyResponse,
   getPost,
   getPostContact,
+  getPostSuggestions,
   listPostAnswers,
   withdrawResponse,
   type Post,
@@ -31,6 +32,8 @@ jest.mock('../../backend/posts', () => ({
   listPostAnswers: jest.fn(async () => []),
   getPostContact: jest.fn(async () => null),
   withdrawResponse: jest.fn(async () => undefined),
+  getPostSuggestions: jest.fn(async () => []),
+  listCandidateGames: jest.fn(async () => []),
 }));
 jest.mock('../../backend/games', () => ({
   ...jest.requireActual('../../backend/games'),
@@ -53,6 +56,7 @@ const readAnswers = jest.mocked(listPostAnswers);
 const readContact = jest.mocked(getPostContact);
 const withdraw = jest.mocked(withdrawResponse);
 const share = jest.mocked(shareText);
+const readSuggestions = jest.mocked(getPostSuggestions);
 
 const ME = TEST_PLAYER.id;
 const HOUR = 3_600_000;
@@ -83,6 +87,7 @@ beforeEach(() => {
   readContact.mockReset().mockResolvedValue(null);
   withdraw.mockReset().mockResolvedValue(undefined);
   share.mockClear();
+  readSuggestions.mockReset().mockResolvedValue([]);
   settings.publicLinkBase = 'https://kuvano.test';
 });
 afterAll(() => {
@@ -242,6 +247,32 @@ describe('the own answer', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(screen.getByText('Answer sent')).toBeTruthy();
     expect(readPost.mock.calls.length).toBe(reads);
+  });
+});
+
+describe('the suggestions popup', () => {
+  const suggestion = { ...post({ id: 's1', author_id: 'public' }), tier: 'same_day' as const, day_distance: 0 };
+
+  it('"suggest" 1 opens it for the author once the suggestions arrive; closed, it stays closed', async () => {
+    readPost.mockResolvedValue(post({ author_id: ME }));
+    readSuggestions.mockResolvedValue([suggestion]);
+    await open('/post/p1?suggest=1');
+    expect(screen.getByText('These posts may fit yours')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Maybe later')));
+    expect(screen.queryByText('These posts may fit yours')).toBeNull();
+    // The author panel's section still offers them.
+    expect(screen.getByTestId('suggestions-section')).toBeTruthy();
+  });
+
+  it.each([
+    ['without "suggest"', '/post/p1', {}],
+    ['for a post that has started', '/post/p1?suggest=1', { starts_at: at(-HOUR) }],
+  ])('never %s', async (_name, url, fields) => {
+    readPost.mockResolvedValue(post({ author_id: ME, ...fields }));
+    readSuggestions.mockResolvedValue([suggestion]);
+    await open(url);
+    expect(screen.getByText(/^Posted by you/)).toBeTruthy();
+    expect(screen.queryByText('These posts may fit yours')).toBeNull();
   });
 });
 

@@ -124,6 +124,16 @@ jest.mock('../../backend/posts', () => ({
   ...jest.requireActual('../../backend/posts'),
   listPublicPosts: async () => [],
   getPublicPost: async () => null,
+  listOpenPosts: async () => [],
+  getPostDistances: async () => ({}),
+}));
+jest.mock('../../backend/games', () => ({
+  ...jest.requireActual('../../backend/games'),
+  getHomeSummary: async () => ({ next: null, invitations: 0, activePosts: 0 }),
+}));
+jest.mock('../../backend/tournaments', () => ({
+  ...jest.requireActual('../../backend/tournaments'),
+  getSpotPreview: async () => null,
 }));
 jest.mock('../pushResponses', () => ({ useLastTapResponse: () => null }));
 jest.mock('expo-linking', () => ({
