@@ -5,6 +5,7 @@
 // policy with the contact address; in English and in Moroccan Arabic.
 import { makeGame } from '../games';
 import {
+  afterSplash,
   type Check,
   type CheckLanguage,
   expectText,
@@ -78,6 +79,7 @@ function plainStartCheck(language: CheckLanguage): Check {
 
         // A game link shared: the clipboard holds the message ending in the link.
         await page.goto(`${world.appUrl}/game/${game.id}`);
+        await afterSplash(page);
         await page.getByTestId('game-summary').waitFor({ state: 'visible', timeout: 20000 });
         await settled(page);
         await page.getByTestId('game-corner').getByRole('button', { name: texts.share.invite, exact: true }).click();
@@ -92,6 +94,7 @@ function plainStartCheck(language: CheckLanguage): Check {
 
         // The privacy policy names the contact address.
         await page.goto(`${world.appUrl}/privacy`);
+        await afterSplash(page);
         await expectText(page, CHECK_CONTACT_EMAIL, 20000);
         const contact = page.getByText(CHECK_CONTACT_EMAIL, { exact: true }).filter({ visible: true }).first();
         await contact.scrollIntoViewIfNeeded();
