@@ -8,7 +8,7 @@ import type { TextKey } from '../i18n';
 import { Button, Card, ErrorCard, Loading, Logo, Screen, Spacing, ThemedText } from '../kit';
 import { homeFor } from '../shell/navigation';
 
-import { isValidNewPassword, MIN_PASSWORD_LENGTH } from './password';
+import { isPasswordComplete, isPasswordTooLong, MIN_PASSWORD_LENGTH } from './password';
 import { PasswordField } from './PasswordField';
 import { exchangeResetCode, resetErrorKey, setNewPassword, signOutForReset } from './reset';
 
@@ -87,10 +87,14 @@ export function ResetPasswordScreen() {
   const showInvalid = codeState === 'failed' || (invalid && !hasSession);
   const showForm = !showInvalid && hasSession && codeState === 'idle';
 
-  const ready = isValidNewPassword(password) && confirm !== '';
+  const ready = isPasswordComplete(password) && confirm !== '';
 
   const save = async () => {
     if (!ready || busyRef.current) return;
+    if (isPasswordTooLong(password)) {
+      setError('auth.errors.weakPassword');
+      return;
+    }
     if (password !== confirm) {
       setError('auth.errors.passwordMismatch');
       return;

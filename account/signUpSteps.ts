@@ -4,7 +4,7 @@
 import type { TextKey } from '../i18n';
 
 import { signUpFailure, type SignUpStepName } from './authErrors';
-import { isValidNewPassword } from './password';
+import { isPasswordComplete, isPasswordTooLong } from './password';
 import { isValidPhone } from './phone';
 
 export type SignUpStep = SignUpStepName;
@@ -27,7 +27,7 @@ export function stepReady(step: SignUpStep, texts: SignUpTexts): boolean {
     case 'email':
       return EMAIL.test(texts.email.trim());
     case 'password':
-      return isValidNewPassword(texts.password) && texts.confirm !== '';
+      return isPasswordComplete(texts.password) && texts.confirm !== '';
     case 'name':
       return texts.name.trim() !== '';
     case 'phone':
@@ -46,6 +46,7 @@ export type SignUpPress = { refuse: TextKey } | 'checkEmail' | 'create' | 'next'
 
 export function pressAt(state: SignUpState, texts: SignUpTexts): SignUpPress {
   const step = stepAt(state);
+  if (step === 'password' && isPasswordTooLong(texts.password)) return { refuse: 'auth.errors.weakPassword' };
   if (step === 'password' && texts.password !== texts.confirm) return { refuse: 'auth.errors.passwordMismatch' };
   if (step === 'email') return 'checkEmail';
   return state.index === STEPS[state.phase].length - 1 ? 'create' : 'next';

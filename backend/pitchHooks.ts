@@ -1,13 +1,37 @@
 // The screen reads of pitches, under the keys their operations own.
 import { useCallback } from 'react';
 
-import { getMyPitchReview, pitchKeys } from './pitches';
+import { canReviewPitch, getMyPitchReview, listPitchReviews, listPitches, pitchKeys, type Pitch, type PitchReview } from './pitches';
 import { reloadQuery, useQuery } from './query';
 
+export type PitchPage = {
+  /** Null when no pitch has the id. */
+  pitch: Pitch | null;
+  reviews: PitchReview[];
+  canReview: boolean;
+};
+
 /**
- * The viewer's review of a pitch, and the re-read after it was saved, removed
- * or skipped, not waited for: every holder of the key (the game screen's
- * pitch chip) is current on return.
+ * A pitch with its latest reviews and whether the player may review it, read
+ * in steps: an id that matches no pitch stops at the first, so a malformed one
+ * never reaches the reviews read, which would fail on it.
+ */
+export async function readPitchPage(pitchId: string): Promise<PitchPage> {
+  const pitch = (await listPitches()).find((row) => row.id === pitchId) ?? null;
+  if (!pitch) return { pitch: null, reviews: [], canReview: false };
+  const reviews = await listPitchReviews(pitchId);
+  const canReview = await canReviewPitch(pitchId);
+  return { pitch, reviews, canReview };
+}
+
+export function usePitchPage(pitchId: string) {
+  return useQuery(pitchKeys.pitch(pitchId), () => readPitchPage(pitchId));
+}
+
+/**
+ * The signed-in player's own review of a pitch, shared by the pitch page and
+ * the after-game review step, and its re-read after it was saved, removed or
+ * skipped, not waited for: every holder of the key is current on return.
  */
 export function useMyPitchReview(pitchId: string, meId: string) {
   const key = pitchKeys.myReview(pitchId);

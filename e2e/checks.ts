@@ -21,9 +21,11 @@ import { landingChecks } from './flows/landings';
 import { legalChecks } from './flows/legal';
 import { locationChecks } from './flows/location';
 import { newGameChecks } from './flows/newGame';
+import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchPageChecks } from './flows/pitchPage';
 import { plainStartChecks } from './flows/plainStart';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
@@ -38,6 +40,7 @@ import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
 import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
+import { textChecks } from './flows/texts';
 import { tournamentChecks } from './flows/tournaments';
 
 export type { Check };
@@ -80,11 +83,14 @@ export const lanes: Lane[] = [
   { name: 'new game', checks: newGameChecks, after: DEMO_LANE },
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
+  { name: 'pitch page', checks: pitchPageChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
+  { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
+  { name: 'texts', checks: textChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

@@ -110,7 +110,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     dataDir: path.join(tmp, 'backend'),
     log: (line) => backendLog.push(line),
     // The reset mail's link leads back to the page that asked for it.
-    redirectUrls: ['kuvano://', appUrl],
+    redirectUrls: ['kuvano://reset-password', appUrl],
     // Fast writes that a crash may lose: no check crashes this backend.
     durable: false,
   });

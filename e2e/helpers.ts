@@ -94,6 +94,24 @@ export function counted(language: CheckLanguage, group: object, base: string, co
   return fill(form, { count });
 }
 
+/** Waits for the element's text to hold the expected one, both read without direction marks. */
+export async function reads(locator: Locator, expected: string, what: string) {
+  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`);
+}
+
+/**
+ * Presses a half of a star of the kit's star input by where it is drawn: the
+ * star's left half gives n − 0.5, its right half n. The stars run left to
+ * right in every language, as high as they are wide, an eighth of that apart.
+ */
+export async function pressStar(page: Page, row: Locator, star: number, half: 'left' | 'right') {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the stars are not drawn');
+  const size = box.height;
+  const x = box.x + (star - 1) * (size + Math.round(size / 8)) + (half === 'left' ? size / 4 : (3 * size) / 4);
+  await page.mouse.click(x, box.y + size / 2);
+}
+
 /** The team list, not the pitch, as the game screen's first view from now on in this page. */
 export async function onTheList(page: Page) {
   const choose = () => window.localStorage.setItem('kuvano.rosterView', 'list');

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 
 import { Welcome } from '../account/Welcome';
 import { useAction } from '../backend/action';
-import { useAuth } from '../backend/auth';
 import { formatMatchDate, playerName } from '../backend/format';
 import { matchTypeLabel } from '../backend/gameRules';
 import { claimSeat, gameKeys, getGamePreview, joinMatch, type GamePreview } from '../backend/games';
@@ -23,6 +22,7 @@ import {
   Screen,
   ThemedText,
 } from '../kit';
+import { AuthStatusSwitch } from '../shell/AuthStatusSwitch';
 import { usePendingLanding } from '../shell/landing';
 import { openOnHome } from '../shell/navigation';
 
@@ -45,16 +45,18 @@ export function JoinScreen() {
   const params = useLocalSearchParams<{ id?: string; seat?: string }>();
   const id = params.id ?? '';
   const seat = params.seat || undefined;
-  const { status } = useAuth();
 
   // Signed in after this landing's link was left pending, the stack opens the game: moving here would open it twice.
   const { handedOver } = usePendingLanding({ pathname: '/join/[id]', params: seat ? { id, seat } : { id } });
 
   const afterCreate = useCallback(() => takePlace(id, seat), [id, seat]);
 
-  if (status === 'loading') return <LoadingPage />;
-  if (status === 'signedIn') return handedOver ? <LoadingPage /> : <JoinGame id={id} seat={seat} />;
-  return <Welcome title={t('join.welcomeTitle')} afterCreate={afterCreate} />;
+  return (
+    <AuthStatusSwitch
+      signedIn={handedOver ? <LoadingPage /> : <JoinGame id={id} seat={seat} />}
+      visitor={<Welcome title={t('join.welcomeTitle')} afterCreate={afterCreate} />}
+    />
+  );
 }
 
 export type JoinGameProps = { id: string; seat?: string };

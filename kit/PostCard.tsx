@@ -24,13 +24,22 @@ export type PostCardProps = {
 
 const TILE = 48;
 
+/** A post kind's icon on its soft colour, at the start of a post's card. */
+export function KindTile({ kind }: { kind: Post['kind'] }) {
+  const look = KIND_STYLE[kind];
+  return (
+    <View style={[styles.tile, { backgroundColor: Colors[look.soft] }]} testID="post-kind-tile">
+      <Ionicons name={look.icon} size={24} color={Colors[look.color]} />
+    </View>
+  );
+}
+
 /** One post, the same in every list: kind tile, headline, time, facts, and a mark when it is the viewer's. */
 export function PostCard({ post, playerId, label, onPress, distanceKm }: PostCardProps) {
   const { t } = useTranslation();
   const { language, rtl } = useLanguage();
   const headline = usePostHeadline();
   const own = post.author_id === playerId;
-  const kind = KIND_STYLE[post.kind];
   const badge = label ?? (own ? t('posts.yourPost') : null);
   const place = post.place?.trim();
   const price = postPrice(post);
@@ -58,9 +67,7 @@ export function PostCard({ post, playerId, label, onPress, distanceKm }: PostCar
       ]}
       testID={`post-card-${post.id}`}
     >
-      <View style={[styles.tile, { backgroundColor: Colors[kind.soft] }]} testID="post-kind-tile">
-        <Ionicons name={kind.icon} size={24} color={Colors[kind.color]} />
-      </View>
+      <KindTile kind={post.kind} />
       <View style={styles.text}>
         <ThemedText type="bodyBold">{headline(post)}</ThemedText>
         <ThemedText type="small">{formatPostWhen(post, language)}</ThemedText>

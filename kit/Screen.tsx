@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSegments } from 'expo-router';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
+  useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -157,10 +159,32 @@ export type ListScreenProps<T> = {
   footer?: ReactNode;
   onEndReached?: () => void;
   scrollY?: SharedValue<number>;
+  /**
+   * Every row is exactly this tall: the list places rows without measuring
+   * them and renders a screenful at once.
+   */
+  itemHeight?: number;
 };
 
+const ROW_GAP = Spacing.two;
+
+/**
+ * Where row `index` starts and how much room it takes, for rows of one
+ * height: below the list's top padding and its header, each row with the gap
+ * that follows it (the list draws the gap inside the row's cell).
+ */
+export function fixedRowLayout(itemHeight: number, headerHeight: number, index: number) {
+  const length = itemHeight + ROW_GAP;
+  return { length, offset: Spacing.four + headerHeight + Spacing.three + length * index, index };
+}
+
+/** Rows to draw at once: enough to fill the window. */
+export function rowsPerWindow(windowHeight: number, itemHeight: number): number {
+  return Math.ceil(windowHeight / (itemHeight + ROW_GAP));
+}
+
 function ItemGap() {
-  return <View style={{ height: Spacing.two }} />;
+  return <View style={{ height: ROW_GAP }} />;
 }
 
 /** A page over a virtualised list, for long lists. */
@@ -176,13 +200,28 @@ export function ListScreen<T>({
   footer,
   onEndReached,
   scrollY,
+  itemHeight,
 }: ListScreenProps<T>) {
   const segments = useSegments();
   const column = useColumnInsets(underHeader);
+  const screenSize = useWindowDimensions();
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY?.set(event.contentOffset.y);
   });
-  const render: ListRenderItem<T> = ({ item }) => <>{renderItem(item)}</>;
+  // A new renderer would redraw every mounted row: it changes only with the caller's.
+  const render = useCallback<ListRenderItem<T>>(({ item }) => <>{renderItem(item)}</>, [renderItem]);
+  const headerHeight = useRef(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useMemo(
+    () =>
+      itemHeight === undefined
+        ? undefined
+        : (_rows: ArrayLike<T> | null | undefined, index: number) => fixedRowLayout(itemHeight, headerHeight.current, index),
+    [itemHeight],
+  );
+  const batch = itemHeight === undefined ? 8 : rowsPerWindow(screenSize.height, itemHeight);
   const inTabs = isTabGroup(segments);
 
   return (
@@ -193,9 +232,10 @@ export function ListScreen<T>({
           renderItem={render}
           keyExtractor={keyExtractor}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          initialNumToRender={batch}
+          maxToRenderPerBatch={batch}
           windowSize={7}
+          getItemLayout={getItemLayout}
           removeClippedSubviews
           onEndReached={onEndReached}
           onEndReachedThreshold={0.6}
@@ -204,7 +244,7 @@ export function ListScreen<T>({
           ItemSeparatorComponent={ItemGap}
           contentContainerStyle={[styles.listContent, { paddingBottom: Spacing.four + (inTabs ? PlusRoom : 0) }]}
           ListHeaderComponent={
-            <View style={styles.listHeader}>
+            <View style={styles.listHeader} onLayout={onHeaderLayout}>
               {title !== undefined ? (
                 <View style={styles.listTitleRow}>
                   <ThemedText type="title" accessibilityRole="header" style={styles.grow}>
@@ -224,6 +264,9 @@ export function ListScreen<T>({
     </ThemedView>
   );
 }
+
+// One empty list, so a list shown empty stays the same list from render to render.
+const EMPTY_ROWS: never[] = [];
 
 /** A list read page by page, as the paged-list hook gives it. */
 export type PagedItems<T> = {
@@ -248,13 +291,15 @@ export type PagedListScreenProps<T> = Omit<ListScreenProps<T>, 'data' | 'onEndRe
  */
 export function PagedListScreen<T>({ list, empty, footer, ...rest }: PagedListScreenProps<T>) {
   const placeholder = list.loading ? <Loading /> : list.error ? <ErrorState onRetry={list.reload} /> : empty;
+  const { loadMore } = list;
+  const onEndReached = useCallback(() => {
+    void loadMore();
+  }, [loadMore]);
   return (
     <ListScreen
       {...rest}
-      data={list.loading || list.error ? [] : list.items}
-      onEndReached={() => {
-        void list.loadMore();
-      }}
+      data={list.loading || list.error ? EMPTY_ROWS : list.items}
+      onEndReached={onEndReached}
       empty={placeholder}
       footer={
         list.loadingMore || footer ? (

@@ -43,14 +43,14 @@ export type AuthOptions = {
   mailIntervalSeconds?: number;
   /** Where links go when they ask for an address that is not allowed. */
   siteUrl?: string;
-  /** The addresses links may lead to: a scheme ("kuvano://") or an address and the paths below it. */
+  /** The allow-list of addresses links may lead to, as globs ("kuvano://reset-password", "https://app.example/**"). */
   redirectUrls?: string[];
   /** bcrypt off the request thread; one shared pool of workers by default. */
   hasher?: Hasher;
 };
 
 export const DEFAULT_SITE_URL = 'http://localhost:8081';
-export const DEFAULT_REDIRECT_URLS = ['kuvano://', DEFAULT_SITE_URL];
+export const DEFAULT_REDIRECT_URLS = ['kuvano://reset-password', DEFAULT_SITE_URL];
 
 type UserRow = {
   id: string;
@@ -139,26 +139,66 @@ class Limiter {
   }
 }
 
-/** Whether `target` is one of the allowed addresses: the same scheme, and for web addresses the same host and a path below. */
-export function redirectAllowed(target: string, allowed: string[]): boolean {
+/**
+ * One entry of the allow-list as the hosted service reads it: a glob whose
+ * separators are "." and "/" ("*" and "?" stay within a part, "**" crosses
+ * them, "{a,b}" and "[...]" as usual), matching the whole address.
+ */
+function redirectGlob(entry: string): RegExp {
+  let out = '';
+  let groups = 0;
+  for (let i = 0; i < entry.length; i += 1) {
+    const ch = entry[i];
+    if (ch === '*' && entry[i + 1] === '*') {
+      out += '.*';
+      i += 1;
+    } else if (ch === '*') out += '[^./]*';
+    else if (ch === '?') out += '[^./]';
+    else if (ch === '{') {
+      out += '(?:';
+      groups += 1;
+    } else if (ch === '}' && groups > 0) {
+      out += ')';
+      groups -= 1;
+    } else if (ch === ',' && groups > 0) out += '|';
+    else if (ch === '[') {
+      const end = entry.indexOf(']', i + 1);
+      if (end < 0) out += '\\[';
+      else {
+        const inside = entry.slice(i + 1, end).replace(/\\/g, '\\\\');
+        out += `[${inside.startsWith('!') ? `^${inside.slice(1)}` : inside}]`;
+        i = end;
+      }
+    } else out += ch.replace(/[.+^$(){}[\]|\\/]/g, '\\$&');
+  }
+  return new RegExp(`^${out}$`, 'u');
+}
+
+/**
+ * Whether links may lead to `target`, by the hosted service's rule: an address
+ * on the site's own host, or one that an entry of the allow-list matches.
+ */
+export function redirectAllowed(target: string, allowed: string[], siteUrl?: string): boolean {
   let url: URL;
   try {
     url = new URL(target);
   } catch {
     return false;
   }
-  return allowed.some((entry) => {
-    let rule: URL;
+  if (siteUrl) {
     try {
-      rule = new URL(entry);
+      const site = new URL(siteUrl);
+      if (site.hostname && site.hostname === url.hostname && !url.username && !url.password) return true;
+    } catch {
+      // no site rule then
+    }
+  }
+  return allowed.some((entry) => {
+    try {
+      return redirectGlob(entry).test(target);
     } catch {
       return false;
     }
-    if (rule.protocol !== url.protocol) return false;
-    if (rule.protocol !== 'http:' && rule.protocol !== 'https:') return !rule.host || rule.host === url.host;
-    if (rule.host !== url.host || url.username || url.password) return false;
-    const base = rule.pathname.endsWith('/') ? rule.pathname : `${rule.pathname}/`;
-    return url.pathname === rule.pathname || url.pathname.startsWith(base);
   });
 }
 function userJson(u: UserRow) {
@@ -238,7 +278,7 @@ export function authApp(options: AuthOptions) {
   }
 
   function redirectFor(target: string | undefined): string {
-    return target && redirectAllowed(target, redirectUrls) ? target : siteUrl;
+    return target && redirectAllowed(target, redirectUrls, siteUrl) ? target : siteUrl;
   }
 
   function invalidEmail(c: Context) {
@@ -332,9 +372,9 @@ export function authApp(options: AuthOptions) {
         weak_password: { reasons: ['length'], message: 'Password is too short' },
       });
     }
+    // As the hosted service answers it (the app refuses such a password first).
     if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
-      const message = `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes (an Arabic letter takes 2, an emoji 4).`;
-      return fail(c, 422, 'weak_password', message, { weak_password: { reasons: ['length'], message } });
+      return fail(c, 400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
     }
     return undefined;
   }

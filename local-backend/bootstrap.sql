@@ -91,6 +91,16 @@ create table if not exists auth.flow_state (
   created_at timestamptz not null default now()
 );
 
+-- The hosted project's defaults: what the migration owner makes in public is
+-- granted to the API roles until a migration revokes it, and their statements
+-- are cut short (PostgREST applies a role's settings to its requests).
+grant usage on schema public to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public grant all on functions to anon, authenticated, service_role;
+alter default privileges for role postgres in schema public grant all on sequences to anon, authenticated, service_role;
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+
 create schema if not exists local_backend;
 
 create table if not exists local_backend.migrations (

@@ -11,7 +11,12 @@ import { parseEnv } from 'node:util';
 import { PLACE_SEARCH_PATH } from './placeSearch';
 
 /** The settings whose example value a local build uses. */
-export const LOCAL_EXAMPLE_SETTINGS = ['EXPO_PUBLIC_WHATSAPP_GROUP_BASE', 'EXPO_PUBLIC_CONTACT_EMAIL'] as const;
+export const LOCAL_EXAMPLE_SETTINGS = [
+  'EXPO_PUBLIC_WHATSAPP_BASE',
+  'EXPO_PUBLIC_WHATSAPP_GROUP_BASE',
+  'EXPO_PUBLIC_CONTACT_EMAIL',
+  'EXPO_PUBLIC_DIRECTIONS_BASE',
+] as const;
 
 type Env = Record<string, string | undefined>;
 

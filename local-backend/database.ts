@@ -8,6 +8,7 @@ const here = path.dirname(__filename);
 export const repoRoot = path.resolve(here, '..');
 const migrationsDir = path.join(repoRoot, 'supabase', 'migrations');
 const seedFile = path.join(repoRoot, 'supabase', 'seed.sql');
+const pitchesFile = path.join(repoRoot, 'supabase', 'data', 'pitches.sql');
 // Each backend family adds its demo rows in a file of its own, applied after the main seed.
 const seedsDir = path.join(repoRoot, 'supabase', 'seeds');
 
@@ -18,13 +19,14 @@ function seedFiles(): string[] {
         .sort()
         .map((f) => path.join(seedsDir, f))
     : [];
-  return [seedFile, ...extra];
+  // The live project's pitches first: the demo seed plays on them.
+  return [pitchesFile, seedFile, ...extra];
 }
 
 /**
  * Brings the database up to date: the hosted service's own pieces, every
  * migration not applied yet (each in its own transaction, in name order), and
- * the seed once (seed.sql, then seeds/*.sql in name order), into an empty database.
+ * the seed once (data/pitches.sql, seed.sql, then seeds/*.sql in name order), into an empty database.
  */
 export async function prepareDatabase(adminUrl: string, authenticatorPassword: string): Promise<string[]> {
   return withClient(adminUrl, async (client) => {

@@ -149,8 +149,22 @@ export async function startPostgres(dataDir: string, port: number, options: Post
   const log = path.join(dataDir, 'postgres.log');
   if (existsSync(log)) own(log);
   const fast = options.durable === false ? ' -c fsync=off -c synchronous_commit=off' : '';
+  // The scheduler runs the games' clock as on the hosted project, its jobs in
+  // the server's own workers (no connection, so no password).
+  const scheduler = ' -c shared_preload_libraries=pg_cron -c cron.database_name=postgres -c cron.use_background_workers=on';
   const start = () =>
-    run('pg_ctl', ['-D', pgData, '-l', log, '-w', '-t', '30', '-o', `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${fast}`, 'start']);
+    run('pg_ctl', [
+      '-D',
+      pgData,
+      '-l',
+      log,
+      '-w',
+      '-t',
+      '30',
+      '-o',
+      `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${scheduler}${fast}`,
+      'start',
+    ]);
   start();
   // The server never outlives this process.
   const guard = onExit([path.join(binDir(), 'pg_ctl'), '-D', pgData, '-m', 'fast', '-w', 'stop'], runAs());

@@ -27,7 +27,7 @@ export type BackendOptions = {
   accountLimit?: number;
   windowSeconds?: number;
   mailIntervalSeconds?: number;
-  /** How often the games' timed work runs; 0 leaves it to whoever calls it (the tests). */
+  /** 0 pauses the scheduled games' clock (the tests run it by hand); otherwise it runs each minute. */
   clockSeconds?: number;
   /** Proxies whose X-Forwarded-For the auth service believes (LOCAL_BACKEND_TRUSTED_PROXIES, comma-separated). */
   trustedProxies?: string[];
@@ -161,15 +161,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     });
     stops.push(() => gateway.stop());
 
-    // The hosted project runs the games' clock from its scheduler; here the runner does.
-    const clockMs = (options.clockSeconds ?? 60) * 1000;
-    if (clockMs > 0) {
-      const clock = setInterval(() => {
-        pool.query('select internal.run_due_work()').catch((error: Error) => log(`game clock: ${error.message}`));
-      }, clockMs);
-      clock.unref();
-      stops.push(async () => clearInterval(clock));
-    }
+    // The scheduler (pg_cron) runs the games' clock, as on the hosted project;
+    // a backend without a clock (the tests, which run it by hand) pauses its job.
+    await pool.query(`update cron.job set active = $1 where jobname = 'kuvano-due-work'`, [options.clockSeconds !== 0]);
 
     // PostgREST or PostgreSQL that ends on its own is started again, a bounded
     // number of times in a while: a crash now and then never stops the backend.

@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
 import { LocationPrompt } from '../account/LocationPrompt';
 import { useNearbyOnly } from '../account/locationHooks';
@@ -21,6 +21,7 @@ import {
   TextField,
   ThemedText,
   TouchTarget,
+  Typography,
 } from '../kit';
 import { PlayerTile, StatValue } from './PlayerTile';
 
@@ -41,6 +42,51 @@ export function playerSubtitle(row: Pick<PlayerListItem, 'handle' | 'place_name'
 export function rowStatSort(sort: PlayerSort): PlayerSort {
   return sort === 'distance' ? 'average_stars' : sort;
 }
+
+const rowKey = (row: PlayerListItem) => row.id;
+
+/**
+ * A row's height: the tile's touch height, or its two lines of text with
+ * their padding when the system's text size makes them taller.
+ */
+export function playerRowHeight(fontScale: number): number {
+  const lines = Typography.bodyBold.lineHeight + Typography.caption.lineHeight;
+  return Math.max(TouchTarget, Math.ceil(lines * fontScale) + 2 * Spacing.one);
+}
+
+type PlayerListRowProps = {
+  row: PlayerListItem;
+  followed: boolean;
+  sort: PlayerSort;
+  onOpen: (id: string) => void;
+  onFollow: (id: string) => void;
+};
+
+const PlayerListRow = memo(function PlayerListRow({ row, followed, sort, onOpen, onFollow }: PlayerListRowProps) {
+  const { t } = useTranslation();
+  const about = (km: number) => t('location.about', { km: String(km) });
+  return (
+    <View style={styles.row} testID={`player-row-${row.id}`}>
+      <PlayerTile
+        name={playerName(row)}
+        subtitle={playerSubtitle(row, about)}
+        status={row.status}
+        right={<StatValue sort={sort} stats={row.stats} />}
+        onPress={() => onOpen(row.id)}
+      />
+      <Pressable
+        onPress={() => onFollow(row.id)}
+        accessibilityRole="button"
+        accessibilityLabel={t(followed ? 'players.following' : 'players.follow')}
+        aria-selected={followed}
+        style={styles.eye}
+        testID={`follow-${row.id}`}
+      >
+        <Ionicons name={followed ? 'eye' : 'eye-outline'} size={24} color={followed ? Colors.primary : Colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+});
 
 export function PlayersScreen() {
   const { t } = useTranslation();
@@ -133,44 +179,32 @@ export function PlayersScreen() {
     </View>
   );
 
-  const about = (km: number) => t('location.about', { km: String(km) });
+  const openPlayer = useCallback(
+    (id: string) => router.push({ pathname: '/player/[id]', params: { id } }),
+    [router],
+  );
+  const follow = useCallback((id: string) => void toggle(id), [toggle]);
+  const statSort = rowStatSort(sort);
+  // Stable while nothing a row shows changes, so a further page or its
+  // spinner redraws no row already there; a follow redraws its own row alone.
+  const renderRow = useCallback(
+    (row: PlayerListItem) => (
+      <PlayerListRow row={row} followed={isScouted(row.id)} sort={statSort} onOpen={openPlayer} onFollow={follow} />
+    ),
+    [isScouted, statSort, openPlayer, follow],
+  );
+  const { fontScale } = useWindowDimensions();
 
   return (
     <>
       <PagedListScreen
         title={t('tabs.players')}
         list={{ ...list, items: rows }}
-        keyExtractor={(row) => row.id}
+        keyExtractor={rowKey}
         header={header}
         empty={empty}
-        renderItem={(row) => {
-          const followed = isScouted(row.id);
-          return (
-            <View style={styles.row}>
-              <PlayerTile
-                name={playerName(row)}
-                subtitle={playerSubtitle(row, about)}
-                status={row.status}
-                right={<StatValue sort={rowStatSort(sort)} stats={row.stats} />}
-                onPress={() => router.push({ pathname: '/player/[id]', params: { id: row.id } })}
-              />
-              <Pressable
-                onPress={() => void toggle(row.id)}
-                accessibilityRole="button"
-                accessibilityLabel={t(followed ? 'players.following' : 'players.follow')}
-                aria-selected={followed}
-                style={styles.eye}
-                testID={`follow-${row.id}`}
-              >
-                <Ionicons
-                  name={followed ? 'eye' : 'eye-outline'}
-                  size={24}
-                  color={followed ? Colors.primary : Colors.textMuted}
-                />
-              </Pressable>
-            </View>
-          );
-        }}
+        renderItem={renderRow}
+        itemHeight={playerRowHeight(fontScale)}
       />
       <LocationPrompt visible={prompt} onClose={() => setPrompt(false)} />
     </>

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 
 import { Welcome } from '../account/Welcome';
 import { useAction } from '../backend/action';
-import { useAuth } from '../backend/auth';
 import { useGroupPost } from '../backend/postHooks';
 import { joinPostGroup } from '../backend/posts';
 import {
@@ -20,6 +19,7 @@ import {
   Screen,
   ThemedText,
 } from '../kit';
+import { AuthStatusSwitch } from '../shell/AuthStatusSwitch';
 import { usePendingLanding } from '../shell/landing';
 
 /**
@@ -31,8 +31,6 @@ export function GroupScreen() {
   const params = useLocalSearchParams<{ post?: string; host?: string }>();
   const post = params.post ?? '';
   const host = params.host ?? '';
-  const { status } = useAuth();
-
   const { handedOver } = usePendingLanding({ pathname: '/group/[post]', params: { post, host } });
 
   // What the join answers is for the signed-in landing to show, not the form.
@@ -40,9 +38,12 @@ export function GroupScreen() {
     await joinPostGroup(post, host);
   }, [post, host]);
 
-  if (status === 'loading') return <LoadingPage />;
-  if (status === 'signedIn') return handedOver ? <LoadingPage /> : <JoinGroup postId={post} hostId={host} />;
-  return <Welcome title={t('group.welcomeTitle')} afterCreate={afterCreate} />;
+  return (
+    <AuthStatusSwitch
+      signedIn={handedOver ? <LoadingPage /> : <JoinGroup postId={post} hostId={host} />}
+      visitor={<Welcome title={t('group.welcomeTitle')} afterCreate={afterCreate} />}
+    />
+  );
 }
 
 export type JoinGroupProps = { postId: string; hostId: string };

@@ -147,7 +147,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
   const panel = postPanel(isAuthor, myResponse, open);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="post-detail">
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <View style={styles.marks}>

@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Brings what `npm start` and `npm test` need before they run: the npm
 // packages (when missing, or when package-lock.json changed since they were
-// installed) and what npm cannot bring, PostgreSQL's server and Chromium,
-// from Debian's packages. Only Node's own modules here: it runs before
-// node_modules exists.
+// installed) and what npm cannot bring, PostgreSQL's server with its
+// scheduler (pg_cron) and Chromium, from Debian's packages. Only Node's own
+// modules here: it runs before node_modules exists.
 //
 //   node scripts/setup.js start|test
 /* global __dirname */
@@ -25,6 +25,11 @@ const PARTS = {
     what: "PostgreSQL's server",
     probe: 'test -x "${PG_BINDIR:-/nonexistent}/pg_ctl" || ls /usr/lib/postgresql/*/bin/pg_ctl || command -v pg_ctl',
   },
+  // The scheduler that runs the games' clock, as on the hosted project.
+  'postgresql-15-cron': {
+    what: "PostgreSQL's scheduler (pg_cron)",
+    probe: 'ls "${PG_BINDIR:-/usr/lib/postgresql/15/bin}"/../lib/pg_cron.so',
+  },
   chromium: {
     what: 'Chromium',
     probe: 'test -x "${CHROMIUM_PATH:-/nonexistent}" || command -v chromium || command -v chromium-browser || command -v google-chrome',
@@ -32,7 +37,7 @@ const PARTS = {
 };
 
 /** What each command needs of the system. */
-const NEEDS = { start: ['postgresql'], test: ['postgresql', 'chromium'] };
+const NEEDS = { start: ['postgresql', 'postgresql-15-cron'], test: ['postgresql', 'postgresql-15-cron', 'chromium'] };
 
 const APT_ENV = { DEBIAN_FRONTEND: 'noninteractive' };
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { useAuth } from '../backend/auth';
-import { Loading, Screen } from '../kit';
+import { LoadingPage } from '../kit';
 
 /**
  * A landing that a link opens under any status: a spinner while the session
@@ -10,12 +10,6 @@ import { Loading, Screen } from '../kit';
  */
 export function AuthStatusSwitch({ signedIn, visitor }: { signedIn: ReactNode; visitor: ReactNode }) {
   const { status } = useAuth();
-  if (status === 'loading') {
-    return (
-      <Screen centered>
-        <Loading />
-      </Screen>
-    );
-  }
+  if (status === 'loading') return <LoadingPage />;
   return <>{status === 'signedIn' ? signedIn : visitor}</>;
 }

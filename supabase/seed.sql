@@ -1,6 +1,7 @@
--- Demo data for the local backend: El Jadida's pitches, thirty players with
--- accounts, games in every state, posts, a tournament, notifications and
--- attendance questions. Times are set relative to the moment of seeding.
+-- Demo data for the local backend, on the pitches of supabase/data/pitches.sql
+-- (loaded first): thirty players with accounts, games in every state, posts,
+-- a tournament, notifications and attendance questions. Times are set
+-- relative to the moment of seeding.
 --
 -- Every demo account signs in with its e-mail below and the demo password
 -- (demo_password, just below). Never apply this file to a real project.
@@ -68,32 +69,16 @@ declare
   -- reliability
   e_cancel uuid; e_quit uuid; e_flag uuid; e_removal uuid;
 begin
-  -- Pitches ------------------------------------------------------------------
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Five Mazagan', 'Cité Portugaise', 33.2561, -8.5037, 'synthetic', 300, '{5}', '0661203040', true, true)
-    returning id into mazagan;
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Complexe Sidi Bouzid', 'Sidi Bouzid, route de la plage', 33.2302, -8.5478, 'synthetic', 400, '{5,6}', '0523345566', false, true)
-    returning id into sidi_bouzid;
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Terrain Hay Al Matar', 'Hay Al Matar', 33.2418, -8.4921, 'hard', 150, '{5}', '0670112233', true, false)
-    returning id into matar;
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Foot Park Essalam', 'Hay Essalam', 33.2269, -8.4868, 'synthetic', 350, '{5,6}', '0655443322', true, true)
-    returning id into essalam;
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('City Five Plateau', 'Plateau, avenue Mohammed VI', 33.2427, -8.5148, 'synthetic', 320, '{5}', '0523351020', false, true)
-    returning id into plateau;
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Terrain Lalla Zahra', 'Quartier Lalla Zahra', 33.2353, -8.5004, 'grass', null, '{6}', null, false, false)
-    returning id into lalla_zahra;
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Arena Route d''Azemmour', 'Route d''Azemmour', 33.2612, -8.4583, 'synthetic', 380, '{5,6}', '0612987654', true, true)
-    returning id into azemmour_road;
-  -- A pitch without a place on the map.
-  insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes, phone, whatsapp, floodlights) values
-    ('Mini-foot de la Plage', 'Plage d''El Jadida', null, null, 'other', 100, '{5}', '0699887766', true, false)
-    returning id into plage;
+  -- Pitches: those of supabase/data/pitches.sql, loaded first -----------------
+  select id into mazagan from public.pitches where name = 'Five Mazagan';
+  select id into sidi_bouzid from public.pitches where name = 'Complexe Sidi Bouzid';
+  select id into matar from public.pitches where name = 'Terrain Hay Al Matar';
+  select id into essalam from public.pitches where name = 'Foot Park Essalam';
+  select id into plateau from public.pitches where name = 'City Five Plateau';
+  select id into lalla_zahra from public.pitches where name = 'Terrain Lalla Zahra';
+  select id into azemmour_road from public.pitches where name = 'Arena Route d''Azemmour';
+  -- The one without a place on the map.
+  select id into plage from public.pitches where name = 'Mini-foot de la Plage';
 
   -- Players ------------------------------------------------------------------
   yassine  := pg_temp.player('yassine@demo.kuvano.test',  'Yassine El Amrani', 'Yass',   'yassine',  '+212661234501', 33.2440, -8.5080, 'El Jadida');

@@ -4,12 +4,12 @@ import { useTranslation } from 'react-i18next';
 
 import { Welcome } from '../account/Welcome';
 import { useAction } from '../backend/action';
-import { useAuth } from '../backend/auth';
 import { setPendingLink } from '../backend/pending';
 import { dropQuery } from '../backend/query';
 import { useSpotPreview } from '../backend/tournamentHooks';
 import { claimSpot, tournamentKeys } from '../backend/tournaments';
 import { Button, Card, DataState, EmptyState, ErrorCard, LandingPage, LoadingPage, Screen, ThemedText } from '../kit';
+import { AuthStatusSwitch } from '../shell/AuthStatusSwitch';
 import { usePendingLanding } from '../shell/landing';
 import { openOnHome } from '../shell/navigation';
 
@@ -21,7 +21,6 @@ export function ClaimScreen() {
   const { t } = useTranslation();
   const { token: param } = useLocalSearchParams<{ token?: string }>();
   const token = param ?? '';
-  const { status } = useAuth();
   // Read under every status: a visitor's welcome names the spot too.
   const preview = useSpotPreview(token).data;
 
@@ -35,13 +34,16 @@ export function ClaimScreen() {
     handOver();
   }, [token, handOver]);
 
-  if (status === 'loading') return <LoadingPage />;
-  if (status === 'signedIn') return handedOver ? <LoadingPage /> : <TakeSpot token={token} />;
   return (
-    <Welcome
-      title={t('tournaments.claimWelcome')}
-      hint={preview ? t('tournaments.claimSpotLine', { name: preview.spot_name, team: preview.tournament_name }) : undefined}
-      afterCreate={afterCreate}
+    <AuthStatusSwitch
+      signedIn={handedOver ? <LoadingPage /> : <TakeSpot token={token} />}
+      visitor={
+        <Welcome
+          title={t('tournaments.claimWelcome')}
+          hint={preview ? t('tournaments.claimSpotLine', { name: preview.spot_name, team: preview.tournament_name }) : undefined}
+          afterCreate={afterCreate}
+        />
+      }
     />
   );
 }

@@ -1,3 +1,12 @@
+// The organiser's last step: once every game has a result and a champion is
+// known, finishing is confirmed in place.
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { useAction } from '../backend/action';
+import { finishTournament } from '../backend/tournaments';
+import { Button, Card, ErrorCard, ThemedText } from '../kit';
+
 export type FinishTournamentProps = {
   tournamentId: string;
   /** One team name, or several joined with " / ". */
@@ -6,7 +15,33 @@ export type FinishTournamentProps = {
   onFinished: () => Promise<unknown>;
 };
 
-/** The organiser's last step, once every game has a result and a champion is known. */
-export function FinishTournament(_props: FinishTournamentProps) {
-  return null;
+export function FinishTournament({ tournamentId, championName, onFinished }: FinishTournamentProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const runner = useAction();
+
+  if (!open) return <Button title={t('tournaments.finish')} onPress={() => setOpen(true)} />;
+
+  const finish = async () => {
+    await finishTournament(tournamentId);
+    setOpen(false);
+    await onFinished();
+  };
+  return (
+    <Card tone="soft" testID="finish-card">
+      <ThemedText type="bodyBold">{t('tournaments.finishTitle')}</ThemedText>
+      <ThemedText type="small">{t('tournaments.finishHint', { name: championName })}</ThemedText>
+      <ErrorCard error={runner.error} inline />
+      <Button title={t('tournaments.finishConfirm')} {...runner.trigger('action', finish)} />
+      <Button
+        variant="ghost"
+        title={t('tournaments.startNotYet')}
+        disabled={runner.pending}
+        onPress={() => {
+          runner.clearError();
+          setOpen(false);
+        }}
+      />
+    </Card>
+  );
 }

@@ -222,13 +222,17 @@ describe('saving', () => {
     expect(screen.getByTestId('reset-save')).toBeDisabled();
   });
 
-  it('shows the mismatch without asking the service', async () => {
+  it.each([
+    ['the mismatch', 'goal2026', 'goal2027', 'The two passwords do not match.'],
+    // Past the service's 72 bytes, which it would answer as an invalid request.
+    ['a password past 72 bytes as too weak', 'ب'.repeat(36) + '1', 'ب'.repeat(36) + '1', 'Password too short or too simple.'],
+  ])('shows %s without asking the service', async (_what, password, confirm, text) => {
     await openForm();
-    await type('goal2026', 'goal2027');
+    await type(password, confirm);
     await act(async () => {
       fireEvent.press(screen.getByTestId('reset-save'));
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('The two passwords do not match.');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(mockClient.auth.updateUser).not.toHaveBeenCalled();
   });
 

@@ -56,6 +56,11 @@ describe('the new-password rule', () => {
     // "😀" is two UTF-16 units: five signs, six units.
     ['six UTF-16 units of five signs', 'a1b2😀', true],
     ['spaces count', 'a1    ', true],
+    // What the auth service keeps: 72 UTF-8 bytes.
+    ['72 bytes', 'a1' + 'x'.repeat(70), true],
+    ['73 bytes', 'a1' + 'x'.repeat(71), false],
+    ['36 Arabic letters and a digit: 73 bytes', 'ب'.repeat(36) + '1', false],
+    ['35 Arabic letters and two digits: 72 bytes', 'ب'.repeat(35) + '12', true],
   ])('%s (%s): %s', (_case, text, valid) => {
     expect(isValidNewPassword(text)).toBe(valid);
   });

@@ -108,6 +108,8 @@ describe('what a press on a ready step asks for', () => {
     ['email', {}, 'checkEmail'],
     ['password', {}, 'create'],
     ['password', { confirm: 'jadida27' }, { refuse: 'auth.errors.passwordMismatch' }],
+    // More than the auth service keeps (72 bytes): the weak-password text, not the service's "invalid".
+    ['password', { password: 'ب'.repeat(40) + '1', confirm: 'ب'.repeat(40) + '1' }, { refuse: 'auth.errors.weakPassword' }],
     ['name', {}, 'next'],
     ['phone', {}, 'next'],
     ['place', {}, 'create'],

@@ -18,6 +18,7 @@ describe('cache keys', () => {
     [gameKeys.match(null), 'match:none'],
     [attendanceKeys.matchGroup('g1'), 'match-group:g1'],
     [pitchKeys.list, 'pitches'],
+    [pitchKeys.pitch('p1'), 'pitch:p1'],
     [pitchKeys.myReview('p1'), 'pitch-review:p1'],
     [pitchKeys.myReview(null), 'pitch-review:none'],
     [playerKeys.scouted, 'scouted'],

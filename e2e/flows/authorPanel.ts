@@ -118,9 +118,11 @@ export const authorPanelChecks: Check[] = [
         [postId],
       );
       if (post.status !== 'filled' || post.needed !== 0) throw new Error(`the accepted post is ${JSON.stringify(post)}`);
-      await expectText(page, en.posts.filledNote);
-      await expectText(page, en.posts.status.filled);
-      await expectText(page, en.posts.headline.needOne);
+      // The page's own texts: a feed kept mounted under it may hold the same ones.
+      const detail = page.getByTestId('post-detail').last();
+      for (const text of [en.posts.filledNote, en.posts.status.filled, en.posts.headline.needOne]) {
+        await detail.getByText(text, { exact: true }).first().waitFor({ timeout: 15000 });
+      }
       // Filled, the post can no longer be closed, and the busy warning stays on the accepted answer.
       await page.getByTestId('close-post').waitFor({ state: 'detached' });
       await card.getByText(en.posts.busyAnswer, { exact: true }).waitFor({ state: 'visible' });

@@ -28,6 +28,12 @@ export const playersChecks: Check[] = [
       await openPlayers(page);
       await waitUntil(async () => (await page.getByText(/~\d+ km/).count()) > 3, 'rows with their distance');
       await world.shot(page, 'players-en');
+      // The list places rows by one known height: the drawn rows must be that tall, a gap apart.
+      const rows = await page.getByTestId(/^player-row-/).evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect()));
+      const steps = rows.slice(1).map((box, i) => Math.round(box.top - rows[i].top));
+      if (rows.some((box) => Math.round(box.height) !== 52) || steps.some((step) => step !== 60)) {
+        throw new Error(`rows not 52 high and 60 apart: ${rows.map((box) => Math.round(box.height)).join(', ')} / ${steps.join(', ')}`);
+      }
 
       await page.getByTestId('players-search').fill('  Hamza ');
       await expectText(page, 'Hamza Bennani');

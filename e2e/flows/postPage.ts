@@ -75,7 +75,8 @@ export const postPageChecks: Check[] = [
       const en = LANGUAGE_TEXTS.en.texts;
       const { context, page } = await signedInPage(world, { account: player });
       await openPost(world, page, id);
-      await expectText(page, en.posts.headline.needMany.replace('{{count}}', '2'));
+      // The page's own headline: a feed kept mounted under it may hold the same text.
+      await page.getByTestId('post-detail').last().getByText(en.posts.headline.needMany.replace('{{count}}', '2'), { exact: true }).waitFor({ timeout: 20000 });
       await answerForTwo(page, 'en', phone);
       await settled(page);
       await world.shot(page, 'post-page-form-en');

@@ -15,20 +15,16 @@ import {
   fill,
   freshPlayer,
   LANGUAGE_TEXTS,
-  plainText,
+  pressStar,
+  reads,
   settled,
   signedInPage,
   sql,
-  waitUntil,
-  withoutMarks,
 } from '../helpers';
 import type { World } from '../harness';
 
 const ZONE = 'Africa/Casablanca';
 const HOUR = 3_600_000;
-// The kit's input stars: 40 wide, an eighth of that apart.
-const STAR = 40;
-const GAP = 5;
 
 /** Players with an account that never signs in, named so that they sort in the order given. */
 async function others(world: World, names: string[]): Promise<{ id: string; name: string }[]> {
@@ -37,27 +33,12 @@ async function others(world: World, names: string[]): Promise<{ id: string; name
 }
 
 
-/** Waits for the text, read without the direction marks that wrap inserted values. */
-async function reads(locator: Locator, expected: string, what: string) {
-  await waitUntil(async () => (await plainText(locator)).includes(withoutMarks(expected)), `${what} to read "${expected}"`);
-}
 
 async function shown(scope: Page | Locator, text: string) {
   await scope.getByText(text, { exact: true }).locator('visible=true').first().waitFor({ state: 'visible', timeout: 15000 });
 }
 
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-
-/**
- * Presses a half of a star by where it is drawn: the star's left half gives
- * n − 0.5, its right half n. The stars run left to right in every language.
- */
-async function pressStar(page: Page, row: Locator, star: number, half: 'left' | 'right') {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the stars are not drawn');
-  const x = box.x + (star - 1) * (STAR + GAP) + (half === 'left' ? STAR / 4 : (3 * STAR) / 4);
-  await page.mouse.click(x, box.y + STAR / 2);
-}
 
 async function shot(world: World, page: Page, name: string) {
   await settled(page);

@@ -107,8 +107,8 @@ export const shellChecks: Check[] = [
         await waitForStill(page, page.getByTestId('tour-card'));
         if ((await page.getByTestId('tour-ring').count()) > 0) await waitForStill(page, page.getByTestId('tour-ring'));
         seen.push(`${step} ${new URL(page.url()).pathname}`);
-        // The feed's two rings stand around its real tiles and filters button.
-        const ringed = { 1: 'home-tiles', 2: 'feed-filters' }[step];
+        // The feed's two rings stand around its real tiles and filters button, the form's around its kind chips and when picker.
+        const ringed = { 1: 'home-tiles', 2: 'feed-filters', 4: 'new-kinds', 5: 'new-when' }[step];
         if (ringed) await expectRingAround(page, ringed);
         await world.shot(page, `tour-step-${step}`);
         await page.getByTestId('tour-next').click();

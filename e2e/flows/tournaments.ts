@@ -99,7 +99,7 @@ function createCheck(language: CheckLanguage): Check {
 
       await page.getByRole('button', { name: tt.addTeam, exact: true }).locator('visible=true').click();
       await page.getByTestId('team-card-9').locator('visible=true').waitFor({ state: 'visible', timeout: 10000 });
-      const warning = page.getByText(/\(.*9.*\)/).locator('visible=true');
+      const warning = page.getByTestId('tournament-tab-teams').locator('visible=true').getByText(/\(.*9.*\)/);
       await waitUntil(
         async () => (await plainText(warning)) === fill(tt.groupsNeedFour, { count: 9 }),
         'the multiple-of-4 warning for 9 teams',
@@ -206,6 +206,197 @@ const groupStageCheck: Check = {
   },
 };
 
+/** A whole text, whatever direction marks wrap its inserted values. */
+function markless(text: string): RegExp {
+  const marks = '[\\u200e\\u200f\\u061c\\u2066-\\u2069]*';
+  const escaped = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(marks);
+  return new RegExp(`^${marks}${escaped}${marks}$`);
+}
+
+/** The tournament's start card, opened. */
+async function openStartCard(page: Page, label: string) {
+  await page.getByRole('button', { name: label, exact: true }).locator('visible=true').click();
+  const card = page.getByTestId('start-card').locator('visible=true');
+  await card.waitFor({ state: 'visible', timeout: 10000 });
+  return card;
+}
+
+/** In right to left the table's columns run from the right: "#" rightmost, points leftmost, GF right of GA. */
+async function expectColumns(page: Page, language: CheckLanguage) {
+  const header = page.getByTestId('standings-header').locator('visible=true');
+  const { texts } = LANGUAGE_TEXTS[language];
+  const x = async (text: string) => (await header.getByText(markless(text)).boundingBox())?.x ?? NaN;
+  const [place, points, goalsFor, goalsAgainst] = await Promise.all([
+    x('#'),
+    x(texts.tournaments.standingsPoints),
+    x(texts.tournaments.standingsGoalsFor),
+    x(texts.tournaments.standingsGoalsAgainst),
+  ]);
+  const rtl = language === 'ary';
+  if (rtl ? !(place > points && goalsFor > goalsAgainst) : !(place < points && goalsFor < goalsAgainst)) {
+    throw new Error(`standings columns in ${language}: # ${place}, points ${points}, GF ${goalsFor}, GA ${goalsAgainst}`);
+  }
+}
+
+const LEAGUE_NAMES = { 1: 'Lions', 2: 'Atlas', 3: 'Doukkala', 4: 'Najmat', 5: 'Azemmour' };
+
+function startLeagueCheck(language: CheckLanguage): Check {
+  return {
+    name: `tournaments (${language}): a draft league of 5 complete teams started from its page, its fixtures and its table`,
+    async run(world) {
+      const tt = LANGUAGE_TEXTS[language].texts.tournaments;
+      const me = await freshPlayer(world);
+      const made = await makeTournament(world, { organiser: me.playerId, format: 'league', teams: 5, teamNames: LEAGUE_NAMES });
+      const { context, page } = await signedInPage(world, { account: me, language });
+      await openTournament(page, world.appUrl, made.id);
+      const card = await openStartCard(page, tt.start);
+      await waitUntil(
+        async () => (await plainText(card.getByTestId('start-games'))) === fill(tt.startGames, { games: 10, rounds: 5 }),
+        'ten games over five rounds',
+      );
+      if ((await card.getByTestId('start-draw').count()) !== 0 || (await card.getByTestId('start-byes').count()) !== 0) {
+        throw new Error('a draw or a byes line for a league');
+      }
+      await settled(page);
+      await world.shot(page, `tournament-start-league-${language}`);
+      await card.getByRole('button', { name: tt.startConfirm, exact: true }).click();
+      const fixtures = page.getByTestId('tournament-tab-fixtures').locator('visible=true');
+      await fixtures.getByTestId('fixtures-tab').waitFor({ state: 'visible', timeout: 15000 });
+      const [{ games }] = await sql<{ games: number }>(world, 'select count(*)::int as games from public.fixtures where tournament_id = $1', [made.id]);
+      if (games !== 10) throw new Error(`${games} fixtures made`);
+      const wantedRounds = [1, 2, 3, 4, 5].map((number) => fill(tt.round, { number })).join(' | ');
+      await waitUntil(
+        async () => (await fixtures.getByRole('heading').allInnerTexts()).map(withoutMarks).join(' | ') === wantedRounds,
+        `the rounds ${wantedRounds}`,
+      );
+      const rests = fixtures.getByText(withoutMarks(fill(tt.rests, { team: '' })).trim(), { exact: false });
+      await rests.first().waitFor({ state: 'visible' });
+      if ((await rests.count()) !== 5) throw new Error(`${await rests.count()} rest lines over five rounds`);
+      await settled(page);
+      await world.shot(page, `tournament-started-fixtures-${language}`);
+      await pressTab(page, tt.tabs.ranking);
+      const table = page.getByTestId('ranking-tab').locator('visible=true');
+      await table.waitFor({ state: 'visible', timeout: 10000 });
+      await waitUntil(async () => (await table.getByTestId(/^standing-team|^standing-[0-9a-f]{8}-/).count()) === 5, 'five rows');
+      await expectColumns(page, language);
+      await world.shot(page, `tournament-started-ranking-${language}`);
+      await context.close();
+    },
+  };
+}
+
+function finishLeagueCheck(language: CheckLanguage): Check {
+  return {
+    name: `tournaments (${language}): a league with every result in is finished, its champion named and the trophy in its table`,
+    async run(world) {
+      const tt = LANGUAGE_TEXTS[language].texts.tournaments;
+      const me = await freshPlayer(world);
+      const made = await makeTournament(world, {
+        organiser: me.playerId,
+        format: 'league',
+        teams: 4,
+        teamNames: LEAGUE_NAMES,
+        // Lions win everything; the others beat each other once each, one game of theirs 3–3.
+        results: ({ home, away }) => (home === 1 ? [3, 1] : away === 1 ? [0, 2] : home + away === 5 ? [3, 3] : [2, 1]),
+      });
+      const { context, page } = await signedInPage(world, { account: me, language });
+      await openTournament(page, world.appUrl, made.id);
+      await page.getByRole('button', { name: tt.finish, exact: true }).locator('visible=true').click();
+      const card = page.getByTestId('finish-card').locator('visible=true');
+      await card.waitFor({ state: 'visible', timeout: 10000 });
+      await waitUntil(
+        async () => (await plainText(card.getByText(withoutMarks(tt.finishTitle), { exact: true }))) !== '',
+        'the finish card',
+      );
+      await world.shot(page, `tournament-finish-card-${language}`);
+      await card.getByRole('button', { name: tt.finishConfirm, exact: true }).click();
+      const champion = page.getByTestId('tournament-champion').locator('visible=true');
+      // The trophy is a glyph of its own: the line is the text beside it.
+      const line = fill(tt.champion, { name: 'Lions' });
+      await waitUntil(
+        async () => (await champion.locator('*').allInnerTexts()).some((text) => withoutMarks(text).trim() === line),
+        'the champion line',
+      );
+      const ranking = page.getByRole('tab', { name: tt.tabs.ranking, exact: true }).locator('visible=true');
+      await waitUntil(async () => (await ranking.getAttribute('aria-selected')) === 'true', 'the ranking tab after finishing');
+      const lions = page.getByTestId(`standing-${made.teams[0].id}`).locator('visible=true');
+      await lions.getByTestId('standing-trophy').waitFor({ state: 'visible', timeout: 10000 });
+      const [{ status }] = await sql<{ status: string }>(world, 'select status from public.tournaments where id = $1', [made.id]);
+      if (status !== 'finished') throw new Error(`the tournament is ${status}`);
+      await expectColumns(page, language);
+      await settled(page);
+      await world.shot(page, `tournament-finished-ranking-${language}`);
+      await context.close();
+    },
+  };
+}
+
+const linkedGameCheck: Check = {
+  name: 'tournaments: a player who manages no team opens only the fixture that has a linked game',
+  async run(world) {
+    const organiser = await freshPlayer(world);
+    const me = await freshPlayer(world);
+    const made = await makeTournament(world, {
+      organiser: organiser.playerId,
+      format: 'league',
+      teams: 4,
+      started: true,
+      players: { 2: [me.playerId] },
+    });
+    const [planned] = await sql<{ id: string }>(
+      world,
+      `update public.fixtures set played_at = now() + interval '2 days', pitch_name = 'Five Mazagan'
+        where id = (select id from public.fixtures where tournament_id = $1 order by round, position limit 1)
+        returning id`,
+      [made.id],
+    );
+    await sql(world, 'select internal.sync_fixture_game($1)', [planned.id]);
+    const [{ game }] = await sql<{ game: string }>(world, 'select id as game from public.matches where fixture_id = $1', [planned.id]);
+    const [other] = await sql<{ id: string }>(
+      world,
+      `select id from public.fixtures where tournament_id = $1 and id <> $2
+          and $3 in (home_team_id, away_team_id) order by round, position limit 1`,
+      [made.id, planned.id, made.teams[1].id],
+    );
+    const { context, page } = await signedInPage(world, { account: me });
+    await openTournament(page, world.appUrl, made.id);
+    await pressTab(page, LANGUAGE_TEXTS.en.texts.tournaments.tabs.fixtures);
+    const unlinked = page.getByTestId(`fixture-card-${other.id}`).locator('visible=true');
+    await unlinked.waitFor({ state: 'visible', timeout: 10000 });
+    if ((await unlinked.getAttribute('role')) === 'button' || (await unlinked.getAttribute('aria-disabled')) !== 'true') {
+      throw new Error('a fixture without a game opens for a player');
+    }
+    // Its own texts take the pointer: the press goes through them, as a finger's would.
+    await unlinked.click({ force: true });
+    await settled(page);
+    if (new URL(page.url()).pathname !== `/tournament/${made.id}`) throw new Error(`the unlinked fixture led to ${page.url()}`);
+    await world.shot(page, 'tournament-player-fixtures-en');
+    await page.getByTestId(`fixture-card-${planned.id}`).locator('visible=true').click();
+    await page.waitForURL((url) => url.pathname === `/game/${game}`, { timeout: 10000 });
+    await context.close();
+  },
+};
+
+const knockoutByesCheck: Check = {
+  name: 'tournaments: a draft knock-out of six complete teams announces two byes',
+  async run(world) {
+    const tt = LANGUAGE_TEXTS.en.texts.tournaments;
+    const me = await freshPlayer(world);
+    const made = await makeTournament(world, { organiser: me.playerId, format: 'knockout', teams: 6 });
+    const { context, page } = await signedInPage(world, { account: me });
+    await openTournament(page, world.appUrl, made.id);
+    const card = await openStartCard(page, tt.start);
+    await waitUntil(async () => (await plainText(card.getByTestId('start-byes'))) === fill(tt.byes_other, { count: 2 }), 'two byes');
+    await waitUntil(
+      async () => (await plainText(card.getByTestId('start-games'))) === fill(tt.startGamesKnockout, { games: 5, rounds: 3 }),
+      'five games over three rounds',
+    );
+    await card.getByTestId('start-draw').waitFor({ state: 'visible' });
+    await world.shot(page, 'tournament-start-knockout-en');
+    await context.close();
+  },
+};
+
 const notFoundCheck: Check = {
   name: 'tournaments: a tournament link cut short shows the not-found text',
   async run(world) {
@@ -224,4 +415,17 @@ const notFoundCheck: Check = {
   },
 };
 
-export const tournamentChecks: Check[] = [createCheck('en'), createCheck('ary'), leagueCheck('en'), leagueCheck('ary'), groupStageCheck, notFoundCheck];
+export const tournamentChecks: Check[] = [
+  createCheck('en'),
+  createCheck('ary'),
+  leagueCheck('en'),
+  leagueCheck('ary'),
+  groupStageCheck,
+  notFoundCheck,
+  startLeagueCheck('en'),
+  startLeagueCheck('ary'),
+  finishLeagueCheck('en'),
+  finishLeagueCheck('ary'),
+  linkedGameCheck,
+  knockoutByesCheck,
+];

@@ -1,6 +1,9 @@
+import bidiFactory from 'bidi-js';
+import { createInstance } from 'i18next';
+
 import { expectedSections } from '../../test/textKeys';
 import type { ExpectedKey } from '../../test/textKeys/types';
-import { i18n, t, type Language } from '../index';
+import { i18n, setUpTranslations, t, type Language } from '../index';
 import { resources } from '../texts';
 
 type Tree = { [name: string]: string | Tree };
@@ -359,5 +362,81 @@ describe('the app instance', () => {
     const [first] = leaves(resources[language].translation as unknown as Tree).filter((l) => !PLURAL.test(l.key) && !/\{\{/.test(String(l.text)));
     if (!first) return;
     expect(t(first.key as never)).toBe(first.text);
+  });
+});
+
+describe('numbers in Darija lines', () => {
+  // A right-to-left line as the screen lays it out (the Unicode bidirectional
+  // algorithm), and what the eye sees of it, left to right.
+  const bidi = bidiFactory();
+  const seen = (text: string) =>
+    bidi.getReorderedString(text, bidi.getEmbeddingLevels(text, 'rtl')).replace(/[\u2066-\u2069]/g, '');
+  // Arabic letters are seen in the reverse of their stored order.
+  const looks = (word: string) => [...word].reverse().join('');
+
+  /** A Darija text with its values put in through the app's own set-up, as the line shows it. */
+  function shown(template: string, values: Record<string, string>): string {
+    const instance = setUpTranslations(createInstance(), { ary: { translation: { text: template } } }, 'ary');
+    const all = Object.fromEntries(placeholders(template).map((name) => [name, values[name] ?? 'السبت']));
+    const translate = instance.t as unknown as (key: string, values: Record<string, string>) => string;
+    return seen(translate('text', all));
+  }
+
+  // Two inserted values with nothing but a slash or a dash between them, and the same between two names.
+  const PAIR = /\{\{([a-z]+)\}\}\s*([/–-])\s*\{\{([a-z]+)\}\}/;
+  const NAMED_PAIR = /\{\{([a-z]+)\}\} \{\{([a-z]+)\}\}\s*[–-]\s*\{\{([a-z]+)\}\} \{\{([a-z]+)\}\}/;
+  const YELLOW = 'الصفرا';
+  const RED = 'الحمرا';
+
+  /**
+   * Whether a text's pair of numbers reads in order: as one left-to-right run
+   * of digits ("37/58"), or, between two names, each number beside its own.
+   */
+  function readsInOrder(template: string): boolean {
+    const named = NAMED_PAIR.exec(template);
+    if (named) {
+      const [, first, a, b, second] = named;
+      const line = shown(template, { [first]: YELLOW, [a]: '37', [b]: '58', [second]: RED });
+      // Read from the right: the first name, its number, the other number, the other name.
+      return line.includes(`37 ${looks(YELLOW)}`) && line.includes(`${looks(RED)} 58`);
+    }
+    const [, a, separator, b] = PAIR.exec(template)!;
+    return shown(template, { [a]: '37', [b]: '58' }).replace(/\s/g, '').includes(`37${separator}58`);
+  }
+
+  const paired = leaves(resources.ary.translation as unknown as Tree).filter(({ text }) => PAIR.test(String(text)));
+
+  it('catches a fraction that the isolated values turn round, and passes the forms that read', () => {
+    expect(readsInOrder('{{filled}}/{{size}}')).toBe(false);
+    expect(readsInOrder('{{accepted}}/{{total}} أكّدو')).toBe(false);
+    expect(readsInOrder('{{yellow}} {{a}}–{{b}} {{red}}')).toBe(true);
+    expect(shown('أكّدو {{accepted}} من {{total}}', { accepted: '8', total: '10' })).toBe(`10 ${looks('من')} 8 ${looks('أكّدو')}`);
+  });
+
+  it('finds the texts that hold such a pair', () => {
+    expect(paired.length).toBeGreaterThan(0);
+  });
+
+  it.each(paired.map(({ key, text }) => [key, String(text)]))('%s keeps its two numbers in reading order', (_, text) => {
+    expect(readsInOrder(text)).toBe(true);
+  });
+
+  it.each([
+    ['notifications.kind.fixture_result', 'detail'],
+    ['notifications.kind.result_proposed', 'detail'],
+    ['notifications.kind.result_validated', 'detail'],
+    ['tournaments.proposedBy', 'score'],
+  ])('%s shows the score as written, home first', (key, value) => {
+    const text = leaves(resources.ary.translation as unknown as Tree).find((leaf) => leaf.key === key)!.text as string;
+    expect(shown(text, { [value]: '2–1 (4–3)' })).toContain('2–1 (4–3)');
+  });
+});
+
+describe('French punctuation', () => {
+  it('puts a no-break space, never a plain one, before : ; ? and !', () => {
+    const plain = leaves(resources.fr.translation as unknown as Tree)
+      .filter(({ text }) => / [:;?!]/.test(String(text)))
+      .map(({ key }) => key);
+    expect(plain).toEqual([]);
   });
 });

@@ -129,10 +129,11 @@ describe('passwords', () => {
   it('refuses a password past 72 bytes at sign-up and writes no account', async () => {
     const email = uniqueEmail('bytes');
     const answer = await rest('/auth/v1/signup', { method: 'POST', body: JSON.stringify({ email, password: long }) });
-    expect(answer.status).toBe(422);
+    // The hosted service's answer.
+    expect(answer.status).toBe(400);
     const body = await answer.json();
-    expect(body.error_code).toBe('weak_password');
-    expect(body.msg).toMatch(/72 bytes/);
+    expect(body.error_code).toBe('validation_failed');
+    expect(body.msg).toMatch(/longer than 72/);
     expect(await sql('select 1 from auth.users where email = $1', [email])).toHaveLength(0);
   });
 
@@ -144,8 +145,8 @@ describe('passwords', () => {
     expect(fits.status).toBe(200);
     const session = await fits.json();
     const over = await rest('/auth/v1/user', { method: 'PUT', token: session.access_token, body: JSON.stringify({ password: 'ب'.repeat(37) }) });
-    expect(over.status).toBe(422);
-    expect((await over.json()).error_code).toBe('weak_password');
+    expect(over.status).toBe(400);
+    expect((await over.json()).error_code).toBe('validation_failed');
     const [{ ok }] = await sql<{ ok: boolean }>('select encrypted_password is not null as ok from auth.users where id = $1', [session.user.id]);
     expect(ok).toBe(true);
     expect((await signIn(backend.url, session.user.email, 'ب'.repeat(36))).status).toBe(200);

@@ -269,6 +269,15 @@ describe('most-valuable-player votes', () => {
     expect(errorKey(await failure(setVote(none, two.playerId, three.playerId)))).toBe('errors.notPlayed');
   });
 
+  it('answers a player who was not in the game that he did not play, writing nothing', async () => {
+    const id = await game('open');
+    await actAs(stranger);
+    expect(errorKey(await failure(setVote(id, stranger.playerId, three.playerId)))).toBe('errors.notConfirmed');
+    await actAs(invited);
+    expect(errorKey(await failure(setVote(id, invited.playerId, three.playerId)))).toBe('errors.notConfirmed');
+    expect(await sql('select 1 from mvp_votes where match_id = $1', [id])).toEqual([]);
+  });
+
   it('keeps one of two first votes sent at once from two devices, the later one failing', async () => {
     const id = await game('open');
     await actAs(two);

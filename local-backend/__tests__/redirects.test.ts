@@ -21,22 +21,40 @@ function resetLink(email: string): string | undefined {
   return lines.find((l) => l.includes(`password reset link for ${email}:`))?.split(`${email}: `)[1];
 }
 
-describe('which addresses are the app\'s own', () => {
-  const allowed = ['kuvano://', 'https://app.kuvano.test'];
+describe('which addresses are the app\'s own, by the hosted service\'s rule', () => {
+  // Entries are globs split on "." and "/"; the site's own host is always allowed.
+  const allowed = ['kuvano://reset-password', 'https://app.kuvano.test/**', 'https://*.preview.kuvano.test/reset-password'];
+  const site = 'https://kuvano.test';
 
   it.each([
-    ['the app scheme', 'kuvano://reset-password', true],
-    ['the web app', 'https://app.kuvano.test/reset-password?x=1', true],
-    ['the web app itself', 'https://app.kuvano.test', true],
+    ['the app\'s reset page', 'kuvano://reset-password', true],
+    ['another page of the app scheme, which no entry names', 'kuvano://settings', false],
+    ['a page below the reset page', 'kuvano://reset-password/more', false],
+    ['the web app, with "**" below it', 'https://app.kuvano.test/reset-password?x=1', true],
+    ['the web app itself, without the "/" its entry asks for', 'https://app.kuvano.test', false],
+    ['one part for "*"', 'https://pr1.preview.kuvano.test/reset-password', true],
+    ['two parts for "*"', 'https://a.pr1.preview.kuvano.test/reset-password', false],
+    ['the site\'s own host, any path', 'https://kuvano.test/reset-password', true],
+    ['the site\'s host with plain http', 'http://kuvano.test/anything', true],
     ['another site', 'https://evil.example/steal', false],
     ['a look-alike host', 'https://app.kuvano.test.evil.example/', false],
     ['a user part before a stranger', 'https://app.kuvano.test@evil.example/', false],
-    ['plain http to the web app', 'http://app.kuvano.test/', false],
-    ['a look-alike scheme', 'kuvano-evil://reset', false],
+    ['a user part on the site\'s host', 'https://evil@kuvano.test/', false],
+    ['a look-alike scheme', 'kuvano-evil://reset-password', false],
     ['script', 'javascript:alert(1)', false],
     ['no address at all', 'reset-password', false],
   ])('%s', (_what, target, expected) => {
-    expect(redirectAllowed(target, allowed)).toBe(expected);
+    expect(redirectAllowed(target, allowed, site)).toBe(expected);
+  });
+
+  it('reads the other glob forms, and an entry that is no glob matches nothing', () => {
+    expect(redirectAllowed('kuvano://reset-password', ['kuvano://{reset,change}-password'])).toBe(true);
+    expect(redirectAllowed('kuvano://change-password', ['kuvano://{reset,change}-password'])).toBe(true);
+    expect(redirectAllowed('kuvano://reset-passwords', ['kuvano://reset-password?'])).toBe(true);
+    expect(redirectAllowed('kuvano://reset-password/', ['kuvano://reset-password?'])).toBe(false);
+    expect(redirectAllowed('kuvano://a', ['kuvano://[ab]'])).toBe(true);
+    expect(redirectAllowed('kuvano://a', ['kuvano://[!ab]'])).toBe(false);
+    expect(redirectAllowed('kuvano://a', ['kuvano://[a'])).toBe(false);
   });
 });
 
@@ -84,7 +102,7 @@ describe('the confirmation link', () => {
         jwtSecret: backend.jwtSecret,
         confirmEmail: true,
         siteUrl: 'https://app.kuvano.test',
-        redirectUrls: ['kuvano://', 'https://app.kuvano.test'],
+        redirectUrls: ['kuvano://reset-password', 'https://app.kuvano.test/**'],
         log: (line) => logged.push(line),
       }),
       publishableKey: backend.publishableKey,

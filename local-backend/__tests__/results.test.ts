@@ -131,6 +131,20 @@ describe('entering the result', () => {
     expect(await kinds(id, 'game_rate')).toEqual(ids(manager, one, two));
   });
 
+  it('lets a score follow its credited goals above 99, and no further', async () => {
+    const id = await game('-2 hours');
+    await actAs(host);
+    const credited = [
+      { player_id: host.playerId, goals: 99 },
+      { player_id: one.playerId, goals: 21 },
+    ];
+    expect(errorKey(await failure(finishMatch(id, 121, 3, credited)))).toBe('errors.invalidScore');
+    expect((await stored(id)).status).toBe('scheduled');
+    await finishMatch(id, 120, 3, credited);
+    expect(await stored(id)).toMatchObject({ status: 'played', score_team_a: 120, score_team_b: 3 });
+    expect(await goalsOf(id)).toMatchObject({ [host.playerId]: 99, [one.playerId]: 21 });
+  });
+
   const goals = (entries: [() => TestPlayer | string, number][]) => () =>
     entries.map(([who, n]) => {
       const p = who();

@@ -1,7 +1,8 @@
-// The players list at scale: the nearby page by distance with 30 players and
-// with 10,000, timed in one run against a throwaway local backend, then the
+// The players list at scale: the nearby page in each of its sorts and the
+// count near a town, with 30 players and with 10,000, all of them homes in the
+// caller's town, timed in one run against a throwaway local backend, then the
 // throughput at 20 clients, and the plans checked for sequential scans of the
-// big tables. Run: npx tsx local-backend/bench/players.ts
+// big tables. Run: npx tsx local-backend/bench/players.ts [--plans]
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,8 +12,10 @@ import pg from 'pg';
 import { startBackend, type Backend } from '../runner';
 
 const HOME = { lat: 33.2441, lng: -8.5079 };
-const NEAR = 30;
+const SMALL = 30;
 const SCALE = 10_000;
+const SORTS = ['distance', 'average_stars', 'games'] as const;
+type Sort = (typeof SORTS)[number];
 const CLIENTS = 20;
 const RATIO_BAR = 3;
 const THROUGHPUT_BAR = 800;
@@ -45,11 +48,12 @@ async function rpc(backend: Backend, caller: Caller, name: string, args: object)
   return text ? JSON.parse(text) : null;
 }
 
-const PAGE = { p_sort: 'distance', p_nearby: true, p_limit: 30, p_offset: 0 };
+const page = (sort: Sort) => ({ p_sort: sort, p_nearby: true, p_limit: 30, p_offset: 0 });
 
 /**
- * Players with an account and a home: the first NEAR of them within 15 km of
- * the caller, the rest spread over the country (deterministic positions).
+ * Players with an account and a home, as set_my_location keeps them: on its
+ * grid of 1/50 degree, all of them within about 11 km of the caller (inside his
+ * 20 km), with games and ratings of their own (deterministic).
  */
 async function seedPlayers(sql: pg.Pool, total: number): Promise<void> {
   await sql.query(`delete from public.players where handle like 'bench\\_%'`);
@@ -68,15 +72,33 @@ async function seedPlayers(sql: pg.Pool, total: number): Promise<void> {
      )
      insert into public.player_locations (player_id, lat, lng, source)
      select id,
-            case when n <= $2 then $3 + ((n * 37) % 200 - 100) / 1000.0
-                 else 29.0 + ((n * 7919) % 10000) / 10000.0 * 6.8 end,
-            case when n <= $2 then $4 + ((n * 53) % 200 - 100) / 1000.0
-                 else -10.0 + ((n * 104729) % 10000) / 10000.0 * 8.5 end,
+            round(($2 + ((n * 37) % 1000 - 500) / 5000.0) * 50) / 50,
+            round(($3 + ((n * 53) % 1200 - 600) / 5000.0) * 50) / 50,
             'place'
      from (select id, split_part(handle, '_', 2)::int as n from listed) t`,
-    [total, NEAR, HOME.lat, HOME.lng],
+    [total, HOME.lat, HOME.lng],
   );
-  await sql.query('analyze auth.users, public.players, public.player_locations, public.player_stats');
+  await sql.query(
+    `update public.player_stats s
+        set games = n % 40, average_stars = case when n % 3 = 0 then null else 2.5 + (n % 25) / 10.0 end
+       from (select id, split_part(handle, '_', 2)::int as n from public.players where handle like 'bench\\_%') p
+      where s.player_id = p.id`,
+  );
+  // As autovacuum leaves a settled table: its pages (nearly) all visible, as index-only scans need.
+  for (let round = 0; round < 20; round += 1) {
+    await sql.query('vacuum analyze auth.users, public.players, public.player_locations, public.player_stats, public.location_cells');
+    const { rows } = await sql.query<{ settled: boolean }>(
+      `select bool_and(relallvisible >= 0.95 * relpages) as settled from pg_class
+        where oid in ('public.player_locations'::regclass, 'public.player_stats'::regclass, 'public.location_cells'::regclass)`,
+    );
+    if (rows[0].settled) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  const held = await sql.query(
+    `select relname, relpages, relallvisible, n_dead_tup from pg_class join pg_stat_user_tables using (relname)
+      where relname in ('player_locations', 'player_stats', 'location_cells')`,
+  );
+  throw new Error(`the seeded tables never settled: ${JSON.stringify(held.rows)}`);
 }
 
 async function median(times: number, run: () => Promise<unknown>): Promise<number> {
@@ -140,7 +162,9 @@ async function main(): Promise<void> {
     const me = await signUp(backend, `bench-me-${Date.now()}@bench.example`);
     await rpc(backend, me, 'create_profile_with_phone', { p_display_name: 'Bench Me', p_phone: '' });
     await rpc(backend, me, 'set_my_location', { p_lat: HOME.lat, p_lng: HOME.lng, p_source: 'place' });
-    const page = () => rpc(backend, me, 'list_players', PAGE);
+    const pages = Object.fromEntries(
+      SORTS.map((sort) => [sort, () => rpc(backend, me, 'list_players', page(sort))]),
+    ) as Record<Sort, () => Promise<unknown>>;
     const near = () => rpc(backend, me, 'players_near_count', { p_lat: HOME.lat, p_lng: HOME.lng, p_km: 20 });
 
     // The same page straight from the database, as the caller: the share of the time the HTTP stack does not add.
@@ -151,38 +175,62 @@ async function main(): Promise<void> {
     await direct.query('set role authenticated');
     const inDatabase = () => direct.query(`select * from list_players('', 'distance', false, false, true, 30, 0)`);
 
-    const measured: Record<number, { page: number; near: number; rows: number; db: number }> = {};
-    for (const total of [NEAR, SCALE]) {
-      await seedPlayers(sql, total);
-      await median(20, page);
-      await median(20, near);
-      measured[total] = {
-        page: await median(200, page),
-        near: await median(200, near),
-        rows: ((await page()) as unknown[]).length,
-        db: (await median(20, inDatabase), await median(200, inDatabase)),
-      };
-      console.log(
-        `${String(total).padStart(6)} players: page ${measured[total].page.toFixed(2)} ms (${measured[total].rows} rows), ` +
-          `count near ${measured[total].near.toFixed(2)} ms; page in the database ${measured[total].db.toFixed(2)} ms`,
-      );
+    type Measured = Record<Sort, number> & { near: number; count: number; rows: number; db: number };
+    const measured: Record<number, Measured> = {};
+    try {
+      for (const total of [SMALL, SCALE]) {
+        await seedPlayers(sql, total);
+        const times = {} as Record<Sort, number>;
+        for (const sort of SORTS) {
+          await median(20, pages[sort]);
+          times[sort] = await median(200, pages[sort]);
+        }
+        await median(20, near);
+        measured[total] = {
+          ...times,
+          near: await median(200, near),
+          count: (await near()) as number,
+          rows: ((await pages.distance()) as unknown[]).length,
+          db: (await median(20, inDatabase), await median(200, inDatabase)),
+        };
+        const m = measured[total];
+        console.log(
+          `${String(total).padStart(6)} players: ` +
+            SORTS.map((sort) => `${sort} ${m[sort].toFixed(2)} ms`).join(', ') +
+            ` (${m.rows} rows); count near ${m.near.toFixed(2)} ms (${m.count}); page in the database ${m.db.toFixed(2)} ms`,
+        );
+      }
+    } finally {
+      await direct.query('reset role');
+      direct.release();
     }
-    await direct.query('reset role');
-    direct.release();
-    const ratio = measured[SCALE].page / measured[NEAR].page;
-    const nearRatio = measured[SCALE].near / measured[NEAR].near;
-    const perSecond = await throughput(5, page);
+    const ratios = Object.fromEntries(
+      [...SORTS, 'near' as const].map((key) => [key, measured[SCALE][key] / measured[SMALL][key]]),
+    ) as Record<Sort | 'near', number>;
+    const perSecond = await throughput(5, pages.distance);
 
-    const plan =
-      (await plans(sql, me, `select * from list_players('', 'distance', false, false, true, 30, 0)`)) +
-      (await plans(sql, me, `select players_near_count(${HOME.lat}, ${HOME.lng}, 20)`));
+    let plan = await plans(sql, me, `select players_near_count(${HOME.lat}, ${HOME.lng}, 20)`);
+    for (const sort of SORTS) {
+      for (const offset of [0, 300]) {
+        plan += await plans(sql, me, `select * from list_players('', '${sort}', false, false, true, 30, ${offset})`);
+      }
+    }
     const scans = [...plan.matchAll(/Seq Scan on (players|player_locations|player_stats)\b/g)].map((m) => m[1]);
 
-    console.log(`\nplayers page, ${SCALE} vs ${NEAR} players: ${ratio.toFixed(2)}x (bar <= ${RATIO_BAR}x)`);
-    console.log(`count near a town, ${SCALE} vs ${NEAR} players: ${nearRatio.toFixed(2)}x (bar <= ${RATIO_BAR}x)`);
+    for (const sort of SORTS) {
+      console.log(`players page by ${sort}, ${SCALE} vs ${SMALL} players: ${ratios[sort].toFixed(2)}x (bar <= ${RATIO_BAR}x)`);
+    }
+    console.log(`count near a town, ${SCALE} vs ${SMALL} players: ${ratios.near.toFixed(2)}x (bar <= ${RATIO_BAR}x)`);
     console.log(`players page at ${CLIENTS} clients: ${perSecond.toFixed(0)} req/s (bar >= ${THROUGHPUT_BAR})`);
     console.log(`sequential scans of the big tables: ${scans.length ? scans.join(', ') : 'none'}`);
-    const ok = ratio <= RATIO_BAR && nearRatio <= RATIO_BAR && perSecond >= THROUGHPUT_BAR && scans.length === 0;
+    // Every seeded player is inside the caller's radius, or the seed misses the hot path.
+    const everyone = measured[SCALE].count >= SCALE && measured[SMALL].count >= SMALL;
+    if (!everyone) console.log("the seed is not all within the caller's radius");
+    const ok =
+      Object.values(ratios).every((ratio) => ratio <= RATIO_BAR) &&
+      perSecond >= THROUGHPUT_BAR &&
+      scans.length === 0 &&
+      everyone;
     console.log(ok ? 'within the bars' : 'OVER A BAR');
     if (process.argv.includes('--plans')) console.log(plan);
     process.exitCode = ok ? 0 : 1;
@@ -193,4 +241,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

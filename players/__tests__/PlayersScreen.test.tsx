@@ -2,7 +2,7 @@
 // build, its pages, its rows and its empty states.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { NEARBY_ONLY_KEY } from '../../account/locationHooks';
 import { EMPTY_STATS } from '../../backend/model';
@@ -10,7 +10,21 @@ import type { PlayerListItem } from '../../backend/players';
 import { clearQueryCache } from '../../backend/query';
 import { recordFetch, type RecordedRequest } from '../../test/recordingFetch';
 import { renderApp, TEST_PLAYER } from '../../test/renderApp';
-import { playerSubtitle, PlayersScreen, rowStatSort } from '../PlayersScreen';
+import { playerRowHeight, playerSubtitle, PlayersScreen, rowStatSort } from '../PlayersScreen';
+
+// Counts each drawing of a row's tile, by the name it shows.
+const mockTileDraws: string[] = [];
+jest.mock('../PlayerTile', () => {
+  const actual = jest.requireActual('../PlayerTile');
+  const { createElement } = require('react');
+  return {
+    ...actual,
+    PlayerTile: (props: { name: string }) => {
+      mockTileDraws.push(props.name);
+      return createElement(actual.PlayerTile, props);
+    },
+  };
+});
 
 type Row = Omit<PlayerListItem, 'stats'> & { stats: Record<string, unknown> | null };
 
@@ -145,6 +159,50 @@ describe('pages', () => {
       list.props.onEndReached?.();
     });
     expect(listCalls().map((c) => c.p_offset)).toEqual([0, 30]);
+  });
+
+  it('a further page, its spinner and a follow redraw none of the rows already drawn but the followed one', async () => {
+    let answer!: (rows: Row[]) => void;
+    const second = new Promise<Row[]>((resolve) => (answer = resolve));
+    const first = Array.from({ length: 30 }, (_, i) => row(i + 1));
+    fetcher = recordFetch(async (request) => {
+      if (!request.path.endsWith('/rpc/list_players')) return { body: [] };
+      const body = request.body as Record<string, unknown>;
+      return { body: body.p_offset === 0 ? first : await second };
+    });
+    await open();
+    await screen.findByText('Player 1', {}, WAIT);
+    await pass(50);
+    const drawn = new Set(mockTileDraws);
+    mockTileDraws.length = 0;
+
+    const list = screen.UNSAFE_getAllByType(FlatList)[0];
+    await act(async () => {
+      list.props.onEndReached?.();
+    });
+    // The first of the page's two changes: the spinner under the rows.
+    await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy(), WAIT);
+    await act(async () => answer([row(31), row(32)]));
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), WAIT);
+    expect(screen.UNSAFE_getAllByType(FlatList)[0].props.data).toHaveLength(32);
+    expect(mockTileDraws.filter((name) => drawn.has(name))).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('follow-p2'));
+    await waitFor(() => expect(screen.getByTestId('follow-p2').props.accessibilityLabel).toBe('Following'), WAIT);
+    expect(new Set(mockTileDraws.filter((name) => drawn.has(name)))).toEqual(new Set(['Player 2']));
+  });
+
+  it('lays out rows of one known height, which grows with the system text size, a screenful at once', async () => {
+    expect([playerRowHeight(1), playerRowHeight(1.3), playerRowHeight(2)]).toEqual([52, 60, 88]);
+    serve({ rows: () => Array.from({ length: 30 }, (_, i) => row(i + 1)) });
+    await open();
+    await screen.findByText('Player 1', {}, WAIT);
+    const list = screen.UNSAFE_getAllByType(FlatList)[0];
+    const { fontScale, height } = Dimensions.get('window');
+    const cell = playerRowHeight(fontScale) + 8;
+    const [third, fourth] = [2, 3].map((index) => list.props.getItemLayout(list.props.data, index));
+    expect([third.length, fourth.offset - third.offset]).toEqual([cell, cell]);
+    expect(list.props.initialNumToRender).toBe(Math.ceil(height / cell));
   });
 
   it('opens a player on a tap and follows him from the eye without reading the list again', async () => {

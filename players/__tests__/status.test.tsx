@@ -293,11 +293,11 @@ describe('the banner', () => {
         (node) =>
           typeof node.type === 'string' &&
           (node.props.testID === 'status-banner' ||
-            node.props.children === 'Your games, your goals, your stats.' ||
+            node.props.children === 'Find a game' ||
             node.props.children === 'To answer'),
       )
       .map((node) => node.props.testID ?? node.props.children);
-    expect(marks).toEqual(['Your games, your goals, your stats.', 'status-banner', 'To answer']);
+    expect(marks).toEqual(['Find a game', 'status-banner', 'To answer']);
   });
 });
 

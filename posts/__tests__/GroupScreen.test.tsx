@@ -262,6 +262,6 @@ describe('JoinGroup', () => {
     expect(screen.getByTestId('group-join')).toHaveTextContent('دخل للجماعة');
     await pressJoin();
     expect(screen.getByText('خديتي بلاصة ف الماتش.')).toBeTruthy();
-    expect(screen.getByTestId('group-see-games')).toHaveTextContent('شوف الماتشات ديالي');
+    expect(screen.getByTestId('group-see-games')).toHaveTextContent('شوف ماتشاتي');
   });
 });

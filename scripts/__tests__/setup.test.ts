@@ -78,6 +78,13 @@ describe('the system parts', () => {
       ['apt-get update -qq', 'apt-get install -y -qq postgresql chromium'],
     ],
     ['npm start does not need Chromium', { present: ['postgresql'] }, ['postgresql'], true, []],
+    [
+      'the scheduler missing beside the server: installs it alone',
+      { present: ['postgresql', 'chromium'] },
+      setup.NEEDS.test,
+      true,
+      ['apt-get update -qq', 'apt-get install -y -qq postgresql-15-cron'],
+    ],
     ['missing, not root: stops', { present: ['chromium'], root: false }, ['postgresql', 'chromium'], false, []],
     ['missing, no apt-get: stops', { apt: false }, ['postgresql'], false, []],
     [

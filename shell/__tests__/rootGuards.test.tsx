@@ -63,7 +63,7 @@ const routesDir = path.resolve(__dirname, '../../routes');
 
 // What each status's entry screen draws.
 const ENTRY_TEXT = {
-  signedIn: 'Your games, your goals, your stats.',
+  signedIn: 'Find a game',
   needsProfile: 'Your player profile',
   signedOut: 'I already have an account',
   unconfigured: 'I already have an account',

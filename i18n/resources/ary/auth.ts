@@ -3,7 +3,7 @@ import type { Arabic } from '../../resourceShape';
 const auth: Arabic['auth'] = {
   email: 'الإيميل',
   password: 'كلمة السر',
-  passwordHint: 'عدد الحروف: {{count}} على الأقل، فيها حرف واحد ورقم واحد على الأقل.',
+  passwordHint: 'كلمة السر: {{count}} د الحروف على الأقل، فيها حرف واحد ورقم واحد على الأقل.',
   signIn: 'دخل',
   signOut: 'خرج',
   unconfigured:

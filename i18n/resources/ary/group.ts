@@ -7,7 +7,7 @@ const group: Arabic['group'] = {
   join: 'دخل للجماعة',
   joined: 'راك دخلتي للجماعة. غادي تتزاد للماتش غير يتأكّد.',
   seated: 'خديتي بلاصة ف الماتش.',
-  seeGames: 'شوف الماتشات ديالي',
+  seeGames: 'شوف ماتشاتي',
 };
 
 export default group;

@@ -44,7 +44,7 @@ const pitches: Arabic['pitches'] = {
   pitchOther: 'آخر',
   viewList: 'اللائحة',
   viewMap: 'الخريطة',
-  mapUnavailable: 'الخريطة ما بغاتش تحل',
+  mapUnavailable: 'الخريطة ما بغاتش تحلّ',
   mapUnavailableHint: 'شوف الكونيكسيون ديالك، ولا خدم باللائحة دابا.',
   reviewsShort: 'الآراء',
   route: 'الطريق',

@@ -24,7 +24,7 @@ const postgame: Arabic['postgame'] = {
   inNobody: 'حتى واحد ما نقّطك ف هاد الماتش.',
   seeComments: 'شوف الكومنطيرات',
   hideComments: 'خبّي الكومنطيرات',
-  mvpOf: 'MVP د {{team}}',
+  mvpOf: 'MVP د فرقة {{team}}',
 };
 
 export default postgame;

@@ -11,7 +11,7 @@ const profile: Arabic['profile'] = {
   copyHandle: 'نسخ المعرّف',
   copied: 'تنسخ',
   shareProfile: 'بارطاجي البروفايل',
-  shareText: '{{name}} على Kuvano: {{handle}}',
+  shareText: '{{name}} ف Kuvano: {{handle}}',
   phonePromptTitle: 'زيد نمرة الواتساب ديالك',
   phonePromptHint: 'اللاعبين اللي كتحط معاهم إعلان ولا كتجاوبهم محتاجينها باش يتواصلو معاك. تقدر تزيدها حتى من بعد ف الإعدادات، ف «بدّل البروفايل».',
   phoneHint: 'كتستعمل باش يتواصلو معاك ف الواتساب ملي كتحط إعلان ولا كتجاوب على شي إعلان. عمرها ما كتبان قدام الناس.',

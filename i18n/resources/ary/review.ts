@@ -3,15 +3,15 @@ import type { Arabic } from '../../resourceShape';
 const review: Arabic['review'] = {
   title: 'نقّط هاد الماتش',
   of: '{{current}} من {{total}}',
-  yourTeam: '{{team}}، الفرقة ديالك',
+  yourTeam: 'فرقة {{team}}، الفرقة ديالك',
   hidden: 'مخبّي حتى يتسدّ التنقيط. الكومنطير كيبان بسميتك.',
   saveNext: 'سجّل ودوز',
   save: 'سجّل',
   skip: 'دوز',
   pitchHint: 'الآراء على التيران كيبانو للناس كاملين دغيا.',
-  mvpTitle: 'MVP د {{team}}',
+  mvpTitle: 'MVP د فرقة {{team}}',
   mvpHint:
-    'غير الفرقة ديالك. الأصوات كيبقاو مخبيين حتى يتسدّ التنقيط. تقدر تبدّل الصوت ديالك حتى لداك الوقت.',
+    'غير الفرقة ديالك. الأصوات كيبقاو مخبّيين حتى يتسدّ التنقيط. تقدر تبدّل الصوت ديالك حتى لداك الوقت.',
   doneTitle: 'شكرا',
   doneSummary_zero: 'ما نقّطتي حتى لاعب.',
   doneSummary_one: 'نقّطتي لاعب واحد.',

@@ -34,7 +34,7 @@ const errors: French['errors'] = {
   postExpired: 'L’heure de cette annonce est déjà passée.',
   alreadyResponded: 'Tu as déjà répondu à cette annonce.',
   cannotRespondOwn: 'Tu ne peux pas répondre à ta propre annonce.',
-  groupTooBig: 'Vous êtes plus nombreux que les places recherchées.',
+  groupTooBig: 'Vous êtes trop nombreux pour les places recherchées.',
   responseNotPending: 'Cette réponse a déjà été traitée.',
   responseNotFound: 'Cette réponse n’existe plus.',
   postNotFilled: 'Cette annonce n’est pas encore complète.',

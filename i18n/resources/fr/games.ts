@@ -66,7 +66,7 @@ const games: French['games'] = {
   askHint: 'Touche une place libre pour demander à rejoindre cette équipe.',
   askToJoin: 'Demander à rejoindre les {{team}}',
   inviteLinkHint: 'Les joueurs qui ne sont pas encore sur l’appli peuvent rejoindre avec le lien d’invitation.',
-  requested: 'Demande envoyée',
+  requested: 'Demandé',
   approve: 'Accepter',
   refuseRequest: 'Refuser',
   moveTo: 'Passer chez les {{team}}',

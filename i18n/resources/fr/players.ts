@@ -12,7 +12,7 @@ const players: French['players'] = {
     games: 'Matchs',
   },
   filter: {
-    all: 'Tous les joueurs',
+    all: 'Tous',
     following: 'Abonnements',
     followers: 'Abonnés',
   },

@@ -1,7 +1,7 @@
 import type { French } from '../../resourceShape';
 
 const postgame: French['postgame'] = {
-  revealIn_one: 'Les notes sont publiées dans {{count}} heure.',
+  revealIn_one: 'Les notes sont publiées dans moins d’une heure.',
   revealIn_other: 'Les notes sont publiées dans {{count}} heures.',
   playersRow: 'Joueurs {{done}} sur {{total}}',
   pitchRow: 'Terrain',

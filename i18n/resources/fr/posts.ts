@@ -3,10 +3,10 @@ import type { French } from '../../resourceShape';
 const posts: French['posts'] = {
   title: 'Trouver un match',
   post: 'Publier',
-  all: 'Tout',
+  all: 'Toutes',
   kind: {
     need_players: 'Cherche joueurs',
-    need_team: 'Cherche équipe',
+    need_team: 'Cherche adversaire',
     looking_for_game: 'Cherche un match',
   },
   headline: {
@@ -117,7 +117,7 @@ const posts: French['posts'] = {
   seeGames: 'Voir les annonces',
   createProfile: 'Créer mon compte',
   any: 'Peu importe',
-  anyDay: 'Tous les jours',
+  anyDay: 'Peu importe',
   tomorrow: 'Demain',
   playersFilter: 'Joueurs recherchés',
   emptyFiltered: 'Aucune annonce ne correspond à ces filtres.',
@@ -132,8 +132,8 @@ const posts: French['posts'] = {
   noSameDay: 'Rien ce jour-là. Voici les autres jours, du plus proche au plus lointain :',
   popupTitle: 'Ces annonces pourraient correspondre à la tienne',
   popupLater: 'Peut-être plus tard',
-  teamNoteFive: 'Un groupe de 5, c’est une équipe : ton annonce devient « Cherche équipe » (5v5).',
-  teamNoteSix: 'Un groupe de 6, c’est une équipe : ton annonce devient « Cherche équipe ».',
+  teamNoteFive: 'Un groupe de 5, c’est une équipe : ton annonce devient « Cherche adversaire » (5v5).',
+  teamNoteSix: 'Un groupe de 6, c’est une équipe : ton annonce devient « Cherche adversaire ».',
   filters: 'Filtres',
   filtersReset: 'Réinitialiser',
   filterWhen: 'Quand',

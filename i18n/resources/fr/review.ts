@@ -16,7 +16,7 @@ const review: French['review'] = {
   doneSummary_one: 'Tu as noté {{count}} joueur.',
   doneSummary_other: 'Tu as noté {{count}} joueurs.',
   doneNone: 'Tu n’as encore noté personne.',
-  doneHint_one: 'Les notes sont publiées dans {{count}} heure. On te préviendra.',
+  doneHint_one: 'Les notes sont publiées dans moins d’une heure. On te préviendra.',
   doneHint_other: 'Les notes sont publiées dans {{count}} heures. On te préviendra.',
   rateOthers_one: 'Noter l’autre joueur',
   rateOthers_other: 'Noter les {{count}} autres',

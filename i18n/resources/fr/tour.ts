@@ -41,7 +41,7 @@ const tour: French['tour'] = {
   },
   newKinds: {
     title: 'Créer une annonce',
-    body: 'Choisis ce que tu cherches : des joueurs pour compléter ton match, un adversaire pour ton équipe, ou un match pour toi. À 5 ou 6 joueurs, « Cherche un match » devient une annonce « Cherche équipe ».',
+    body: 'Choisis ce que tu cherches : des joueurs pour compléter ton match, un adversaire pour ton équipe, ou un match pour toi. À 5 ou 6 joueurs, « Cherche un match » devient une annonce « Cherche adversaire ».',
   },
   newWhen: {
     title: 'Quand et où',

@@ -25,8 +25,8 @@ const tournaments: French['tournaments'] = {
   },
   teamSize: 'Joueurs par équipe',
   teamCount: 'Nombre d’équipes',
-  gamesLeague: 'Matchs : {{games}} · journées : {{rounds}}',
-  gamesKnockout: 'Matchs : {{games}} · tours : {{rounds}}',
+  gamesLeague: 'Matchs : {{games}} · journées : {{rounds}}',
+  gamesKnockout: 'Matchs : {{games}} · tours : {{rounds}}',
   byes_one: '{{count}} équipe passe directement au tour suivant.',
   byes_other: '{{count}} équipes passent directement au tour suivant.',
   substitutes: 'Remplaçants par équipe',
@@ -123,7 +123,7 @@ const tournaments: French['tournaments'] = {
   start: 'Lancer le tournoi',
   startTitle: 'Lancer ce tournoi ?',
   startGames:
-    'Matchs qui vont être créés : {{games}} · journées : {{rounds}}. Le nombre d’équipes ne pourra plus changer.',
+    'Matchs à créer : {{games}} · journées : {{rounds}}. Le nombre d’équipes ne pourra plus changer.',
   startIncomplete_one:
     '{{count}} équipe n’a pas encore ses {{size}} joueurs. Complète toutes les équipes avant de lancer.',
   startIncomplete_other:
@@ -176,7 +176,7 @@ const tournaments: French['tournaments'] = {
   claimTake: 'C’est moi, je prends la place',
   claimSpotLine: '{{name}} · {{team}}',
   startGamesKnockout:
-    'Matchs qui vont être créés : {{games}} · tours : {{rounds}}. Le nombre d’équipes ne pourra plus changer.',
+    'Matchs à créer : {{games}} · tours : {{rounds}}. Le nombre d’équipes ne pourra plus changer.',
   seedingTitle: 'Tirage',
   seedingRandom: 'Au hasard',
   seedingManual: 'Ordre des équipes',
@@ -205,7 +205,7 @@ const tournaments: French['tournaments'] = {
   championTitle: 'Champion',
   tournamentGame: 'Match de tournoi',
   tournamentRuns:
-    'Ce match est géré par son tournoi : l’organisateur le programme, et les équipes comme le score viennent du tournoi.',
+    'Ce match est géré par son tournoi : l’organisateur le programme, et les équipes comme le score viennent du tournoi.',
   openTournament: 'Ouvrir le tournoi',
   openGame: 'Ouvrir le match',
   scorersTitle: 'Buteurs',
@@ -230,9 +230,9 @@ const tournaments: French['tournaments'] = {
   placeDrag: 'Déplacer {{name}}',
   placeOpen: 'Placer les équipes',
   placePlaced: 'Les équipes sont placées dans l’ordre que tu as choisi.',
-  gamesGroups: 'Poules de 4 : {{groups}} · matchs de poule : {{games}}',
+  gamesGroups: 'Poules de 4 : {{groups}} · matchs de poule : {{games}}',
   placeGroupsHint:
-    '4 chapeaux, équipes par chapeau : {{count}}. Maintiens la poignée et fais glisser une équipe pour la placer : les premières lignes ({{count}}) forment le chapeau 1, les suivantes le chapeau 2, et ainsi de suite. Chaque poule prend ensuite une équipe dans chaque chapeau.',
+    '4 chapeaux, équipes par chapeau : {{count}}. Maintiens la poignée et fais glisser une équipe pour la placer : les premières lignes ({{count}}) forment le chapeau 1, les suivantes le chapeau 2, et ainsi de suite. Chaque poule prend ensuite une équipe dans chaque chapeau.',
   groupName: 'Poule {{letter}}',
   groupsNeedFour:
     'Des poules de 4 demandent un nombre d’équipes multiple de 4 (tu en as {{count}}).',
@@ -242,7 +242,7 @@ const tournaments: French['tournaments'] = {
   placeStartGroups: 'Former les poules et lancer',
   koTitle: 'Lancer l’élimination directe',
   startKnockout: 'Lancer l’élimination directe',
-  koPicksTitle: 'Équipes à choisir encore : {{count}}',
+  koPicksTitle: 'Équipes encore à choisir : {{count}}',
   koPicksHint:
     'Les deux premiers de chaque poule se qualifient ({{sure}} équipes). À toi de remplir les places restantes : par exemple avec les meilleurs troisièmes.',
   koPicked: '{{picked}} / {{need}} choisies',
