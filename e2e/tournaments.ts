@@ -39,6 +39,11 @@ export type NewTournament = {
    * the lower-numbered team win 2–1 everywhere.
    */
   results?: 'all' | ((fixture: ResultFixture) => ResultScore);
+  /**
+   * For groups, once the group results are in: the knock-out made of these
+   * team numbers in first-round order (a power of two of them), left unplayed.
+   */
+  knockout?: number[];
 };
 
 export type MadeTournament = { id: string; name: string; teams: { id: string; number: number }[] };
@@ -120,6 +125,10 @@ export async function makeTournament(world: World, wanted: NewTournament): Promi
         );
       }
     }
+  }
+  if (wanted.knockout) {
+    const byNumber = new Map(teams.map((team) => [team.number, team.id]));
+    await sql(world, 'select internal.make_knockout($1, $2::uuid[])', [id, wanted.knockout.map((n) => byNumber.get(n))]);
   }
   return { id, name, teams };
 }

@@ -5,7 +5,9 @@ import { useTranslation } from 'react-i18next';
 
 import { useAction } from '../backend/action';
 import { finishTournament } from '../backend/tournaments';
-import { Button, Card, ErrorCard, ThemedText } from '../kit';
+import { Button, ThemedText } from '../kit';
+
+import { ConfirmCard } from './ConfirmCard';
 
 export type FinishTournamentProps = {
   tournamentId: string;
@@ -28,20 +30,16 @@ export function FinishTournament({ tournamentId, championName, onFinished }: Fin
     await onFinished();
   };
   return (
-    <Card tone="soft" testID="finish-card">
-      <ThemedText type="bodyBold">{t('tournaments.finishTitle')}</ThemedText>
+    <ConfirmCard
+      tone="soft"
+      title={t('tournaments.finishTitle')}
+      runner={runner}
+      confirmLabel={t('tournaments.finishConfirm')}
+      onConfirm={finish}
+      onClose={() => setOpen(false)}
+      testID="finish-card"
+    >
       <ThemedText type="small">{t('tournaments.finishHint', { name: championName })}</ThemedText>
-      <ErrorCard error={runner.error} inline />
-      <Button title={t('tournaments.finishConfirm')} {...runner.trigger('action', finish)} />
-      <Button
-        variant="ghost"
-        title={t('tournaments.startNotYet')}
-        disabled={runner.pending}
-        onPress={() => {
-          runner.clearError();
-          setOpen(false);
-        }}
-      />
-    </Card>
+    </ConfirmCard>
   );
 }

@@ -16,7 +16,9 @@ import {
   leagueRounds,
 } from '../backend/tournamentRules';
 import { startTournament, type SeedingMode, type Tournament } from '../backend/tournaments';
-import { Button, Card, Chip, ErrorCard, Spacing, ThemedText } from '../kit';
+import { Button, Chip, Spacing, ThemedText } from '../kit';
+
+import { ConfirmCard } from './ConfirmCard';
 
 export type StartTournamentProps = {
   tournament: Tournament;
@@ -93,8 +95,15 @@ export function StartTournament({ tournament, onStarted }: StartTournamentProps)
   };
 
   return (
-    <Card tone="soft" testID="start-card">
-      <ThemedText type="bodyBold">{t('tournaments.startTitle')}</ThemedText>
+    <ConfirmCard
+      tone="soft"
+      title={t('tournaments.startTitle')}
+      runner={runner}
+      confirmLabel={t('tournaments.startConfirm')}
+      onConfirm={start}
+      onClose={() => setOpen(false)}
+      testID="start-card"
+    >
       <ThemedText type="small" testID="start-games">
         {t(knockout ? 'tournaments.startGamesKnockout' : 'tournaments.startGames', { games, rounds })}
       </ThemedText>
@@ -116,18 +125,7 @@ export function StartTournament({ tournament, onStarted }: StartTournamentProps)
           {mode === 'manual' ? <Button variant="secondary" title={t('tournaments.placeOpen')} onPress={seeding} /> : null}
         </View>
       ) : null}
-      <ErrorCard error={runner.error} inline />
-      <Button title={t('tournaments.startConfirm')} {...runner.trigger('action', start)} />
-      <Button
-        variant="ghost"
-        title={t('tournaments.startNotYet')}
-        disabled={runner.pending}
-        onPress={() => {
-          runner.clearError();
-          setOpen(false);
-        }}
-      />
-    </Card>
+    </ConfirmCard>
   );
 }
 

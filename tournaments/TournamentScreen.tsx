@@ -16,12 +16,9 @@ import type { TextKey } from '../i18n';
 import {
   Badge,
   Button,
-  Card,
   Colors,
   EmptyState,
-  ErrorCard,
-  ErrorState,
-  Loading,
+  DataState,
   Screen,
   SegmentedTabs,
   Spacing,
@@ -29,6 +26,7 @@ import {
 } from '../kit';
 
 import { BracketTab } from './BracketTab';
+import { ConfirmCard } from './ConfirmCard';
 import { FinishTournament } from './FinishTournament';
 import { FixturesTab } from './FixturesTab';
 import { GroupsTab } from './GroupsTab';
@@ -59,10 +57,12 @@ export function TournamentScreen() {
 
 function TournamentRead({ id }: { id: string }) {
   const { t } = useTranslation();
-  const { data, error, reload } = useTournament(id);
-  if (data === undefined) return error ? <ErrorState onRetry={reload} /> : <Loading />;
-  if (!data) return <EmptyState title={t('tournaments.notFound')} />;
-  return <TournamentView tournament={data} reload={reload} />;
+  const read = useTournament(id);
+  return (
+    <DataState read={read} notFound={<EmptyState title={t('tournaments.notFound')} />}>
+      {(tournament) => <TournamentView tournament={tournament} reload={read.reload} />}
+    </DataState>
+  );
 }
 
 export type TournamentViewProps = {
@@ -212,28 +212,22 @@ export function TournamentView({ tournament, reload }: TournamentViewProps) {
       ) : null}
       {isOrganizer && active ? (
         cancelOpen ? (
-          <Card tone="danger" testID="cancel-card">
-            <ThemedText type="bodyBold">{t('tournaments.cancelTitle')}</ThemedText>
+          <ConfirmCard
+            tone="danger"
+            title={t('tournaments.cancelTitle')}
+            runner={runner}
+            busyKey="cancel"
+            confirmLabel={t('tournaments.cancelConfirm')}
+            confirmVariant="danger"
+            onConfirm={cancel}
+            closeLabel={t('tournaments.cancelKeep')}
+            onClose={() => setCancelOpen(false)}
+            testID="cancel-card"
+          >
             <ThemedText type="small" themeColor="textSecondary">
               {t('tournaments.cancelHint')}
             </ThemedText>
-            <ErrorCard error={runner.error} inline />
-            <Button
-              variant="danger"
-              title={t('tournaments.cancelConfirm')}
-              disabled={runner.pending && runner.busy !== 'cancel'}
-              {...runner.trigger('cancel', cancel)}
-            />
-            <Button
-              variant="ghost"
-              title={t('tournaments.cancelKeep')}
-              disabled={runner.pending}
-              onPress={() => {
-                runner.clearError();
-                setCancelOpen(false);
-              }}
-            />
-          </Card>
+          </ConfirmCard>
         ) : (
           <Button variant="danger" title={t('tournaments.cancelTournament')} onPress={() => setCancelOpen(true)} />
         )

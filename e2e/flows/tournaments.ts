@@ -397,6 +397,146 @@ const knockoutByesCheck: Check = {
   },
 };
 
+/** The group chips' chosen label, without direction marks. */
+async function chosenGroup(page: Page): Promise<string> {
+  const chips = page.getByTestId('groups-tab').locator('visible=true').locator('[aria-selected="true"]');
+  return withoutMarks((await chips.first().textContent()) ?? '');
+}
+
+function groupsCheck(language: CheckLanguage): Check {
+  return {
+    name: `tournaments (${language}): the demo player's groups cup opens on his group, a chip changes the group, the bracket draws the semi-final`,
+    async run(world) {
+      const tt = LANGUAGE_TEXTS[language].texts.tournaments;
+      const [cup] = await sql<{ id: string; mine: number; other: number }>(
+        world,
+        `select t.id, tt.group_no as mine, (select min(o.group_no) from public.tournament_teams o
+                                              where o.tournament_id = t.id and o.group_no <> tt.group_no) as other
+           from public.tournaments t
+           join public.tournament_teams tt on tt.tournament_id = t.id
+           join public.tournament_players tp on tp.team_id = tt.id
+           join public.players p on p.id = tp.player_id
+          where t.name = 'Coupe de la Plage' and p.handle = 'yassine'`,
+      );
+      const groupLabel = (g: number) => fill(tt.groupName, { letter: String.fromCharCode(64 + g) });
+      const { context, page } = await signedInPage(world, { language });
+      await openTournament(page, world.appUrl, cup.id);
+      await pressTab(page, tt.tabs.groups);
+      const tab = page.getByTestId('groups-tab').locator('visible=true');
+      await tab.waitFor({ state: 'visible', timeout: 10000 });
+      await waitUntil(async () => (await chosenGroup(page)) === groupLabel(cup.mine), 'the tab on his group');
+      const title = async () => withoutMarks((await tab.getByRole('heading').first().textContent()) ?? '');
+      const rows = async () => (await tab.getByTestId(/^standing-[0-9a-f]{8}-/).allInnerTexts()).join('|');
+      const games = async () => (await tab.getByTestId(/^fixture-card-/).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')))).join('|');
+      await waitUntil(async () => (await title()) === groupLabel(cup.mine), 'the title of his group');
+      const before = { rows: await rows(), games: await games() };
+      await world.shot(page, `tournament-groups-${language}`);
+      await tab.getByRole('button', { name: markless(groupLabel(cup.other)) }).click();
+      await waitUntil(async () => (await title()) === groupLabel(cup.other), 'the title of the other group');
+      await waitUntil(async () => (await rows()) !== before.rows && (await games()) !== before.games, 'the table and the fixtures of the other group');
+      await world.shot(page, `tournament-groups-other-${language}`);
+
+      await pressTab(page, tt.tabs.bracket);
+      const bracket = page.getByTestId('bracket').locator('visible=true');
+      await bracket.waitFor({ state: 'visible', timeout: 10000 });
+      const [semi] = await sql<{ id: string }>(
+        world,
+        'select id from public.fixtures where tournament_id = $1 and group_no is null and round = 1 and position = 1',
+        [cup.id],
+      );
+      const played = bracket.getByTestId(`bracket-game-${semi.id}`);
+      await played.getByText(markless('3')).waitFor({ state: 'visible' });
+      await played.getByText(markless('1')).waitFor({ state: 'visible' });
+      const [final] = await sql<{ id: string }>(
+        world,
+        'select id from public.fixtures where tournament_id = $1 and group_no is null and round = 2',
+        [cup.id],
+      );
+      // The played semi-final's winner is in the final; the other side is still open.
+      const undecided = bracket.getByTestId(`bracket-game-${final.id}`).getByText(tt.toBeDecided, { exact: true });
+      await waitUntil(async () => (await undecided.count()) === 1, 'one side of the final to be decided');
+      await settled(page);
+      await world.shot(page, `tournament-bracket-${language}`);
+      if (language === 'ary') {
+        // Mirrored: the first round at the reading start, on the right of the final.
+        const [first, last] = await Promise.all([played.boundingBox(), bracket.getByTestId(`bracket-game-${final.id}`).boundingBox()]);
+        if (!first || !last || !(first.x > last.x)) throw new Error(`the bracket is not mirrored: ${first?.x} vs ${last?.x}`);
+      }
+      await context.close();
+    },
+  };
+}
+
+const KARIM = { email: 'karim@demo.kuvano.test', password: 'jadida2026' };
+
+function championCheck(language: CheckLanguage): Check {
+  return {
+    name: `tournaments (${language}): the finished knock-out's bracket shows its gold champion and the final on penalties; its organiser opens linked games`,
+    async run(world) {
+      const tt = LANGUAGE_TEXTS[language].texts.tournaments;
+      const [{ id }] = await sql<{ id: string }>(world, "select id from public.tournaments where name = 'Trophée Mazagan'");
+      const [final] = await sql<{ id: string; game: string }>(
+        world,
+        `select f.id, (select m.id from public.matches m where m.fixture_id = f.id limit 1) as game
+           from public.fixtures f where f.tournament_id = $1 and f.round = 2`,
+        [id],
+      );
+      const { context, page } = await signedInPage(world, { account: KARIM, language });
+      await openTournament(page, world.appUrl, id);
+      await pressTab(page, tt.tabs.bracket);
+      const champion = page.getByTestId('bracket-champion').locator('visible=true');
+      await champion.waitFor({ state: 'visible', timeout: 10000 });
+      const border = await champion.evaluate((node) => getComputedStyle(node).borderTopColor);
+      if (border !== 'rgb(245, 200, 75)') throw new Error(`the champion's border is ${border}`);
+      const box = page.getByTestId(`bracket-game-${final.id}`).locator('visible=true');
+      await box.getByText(markless('2 (4)')).waitFor({ state: 'visible' });
+      await box.getByText(markless('2 (3)')).waitFor({ state: 'visible' });
+      await settled(page);
+      await world.shot(page, `tournament-bracket-champion-${language}`);
+      if (language === 'en') {
+        if (!final.game) throw new Error('the seeded final has no game');
+        await box.click();
+        await page.waitForURL((url) => url.pathname === `/game/${final.game}`, { timeout: 10000 });
+      }
+      await context.close();
+    },
+  };
+}
+
+const groupCCheck: Check = {
+  name: 'tournaments: in a three-group tournament with its knock-out made, a player of a group C team opens Groups on C',
+  async run(world) {
+    const tt = LANGUAGE_TEXTS.en.texts.tournaments;
+    const organiser = await freshPlayer(world);
+    const me = await freshPlayer(world);
+    const made = await makeTournament(world, {
+      organiser: organiser.playerId,
+      format: 'groups',
+      teams: 12,
+      results: 'all',
+      knockout: [1, 2, 3, 4, 5, 6, 7, 8],
+    });
+    const [entry] = await sql<{ id: string }>(
+      world,
+      `update public.tournament_players set player_id = $2, display_name = null
+        where id = (select tp.id from public.tournament_players tp join public.tournament_teams tt on tt.id = tp.team_id
+                     where tt.tournament_id = $1 and tt.group_no = 3 and tp.player_id is null
+                     order by tt.number, tp.created_at limit 1)
+        returning id`,
+      [made.id, me.playerId],
+    );
+    if (!entry) throw new Error('no group C entry');
+    const { context, page } = await signedInPage(world, { account: me });
+    await openTournament(page, world.appUrl, made.id);
+    const bracketTab = page.getByRole('tab', { name: tt.tabs.bracket, exact: true }).locator('visible=true');
+    await waitUntil(async () => (await bracketTab.getAttribute('aria-selected')) === 'true', 'the page on its bracket');
+    await pressTab(page, tt.tabs.groups);
+    await waitUntil(async () => (await chosenGroup(page)) === 'Group C', 'the tab on group C');
+    await world.shot(page, 'tournament-groups-c-en');
+    await context.close();
+  },
+};
+
 const notFoundCheck: Check = {
   name: 'tournaments: a tournament link cut short shows the not-found text',
   async run(world) {
@@ -428,4 +568,9 @@ export const tournamentChecks: Check[] = [
   finishLeagueCheck('ary'),
   linkedGameCheck,
   knockoutByesCheck,
+  groupsCheck('en'),
+  groupsCheck('ary'),
+  championCheck('en'),
+  championCheck('ary'),
+  groupCCheck,
 ];
