@@ -25,6 +25,7 @@ import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchesTabChecks } from './flows/pitchesTab';
 import { pitchPageChecks } from './flows/pitchPage';
 import { plainStartChecks } from './flows/plainStart';
 import { playersChecks } from './flows/players';
@@ -42,6 +43,7 @@ import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
 import { textChecks } from './flows/texts';
 import { tournamentChecks } from './flows/tournaments';
+import { tournamentTeamChecks } from './flows/tournamentTeam';
 
 export type { Check };
 
@@ -84,10 +86,13 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'pitch page', checks: pitchPageChecks },
+  // A browser of its own that draws WebGL, for the map.
+  { name: 'pitches tab', checks: pitchesTabChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  { name: 'tournament team', checks: tournamentTeamChecks },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },

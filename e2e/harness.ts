@@ -33,6 +33,7 @@ export function findChromium(): string {
 }
 
 function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'map-worker.js')]);
   // The bundler's cache key holds the inlined settings, so no --clear; the cache
   // is this run's own, as its backend address (a free port) is never reused.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -52,6 +53,8 @@ function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript',
+  // The map's worker is a module: a browser runs it only with a script type.
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -80,6 +83,8 @@ export type PageOptions = {
   /** An IANA time zone, as "Africa/Casablanca". */
   timezoneId?: string;
   storageState?: BrowserContextOptions['storageState'];
+  /** In a browser of its own that draws WebGL (in software), for the map. */
+  webgl?: boolean;
 };
 
 export type World = {
@@ -126,6 +131,8 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,
+      // As npm start: the basemap's fonts and sprites from the local backend.
+      EXPO_PUBLIC_BASEMAP_ASSETS_BASE: `${backend.url}/basemaps-assets`,
     });
     server = await serve(dist, webPort);
     browser = await chromium.launch({
@@ -140,6 +147,15 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     throw error;
   }
   mkdirSync(shotsDir, { recursive: true });
+  // The checks' browser draws without a GPU and so without WebGL; the map's
+  // checks get one that draws WebGL2 on SwiftShader, launched when first asked.
+  let webgl: Promise<Browser> | undefined;
+  const webglBrowser = () =>
+    (webgl ??= chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    }));
   const world: World = {
     backend,
     appUrl,
@@ -147,7 +163,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     backendLog,
     placeSearch,
     async newPage(options = {}) {
-      const context = await browser!.newContext({
+      const context = await (options.webgl ? await webglBrowser() : browser!).newContext({
         viewport: { width: options.width ?? 390, height: options.height ?? 844 },
         locale: 'en-US',
         ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : null),
@@ -166,6 +182,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   return {
     world,
     async stop() {
+      await (await webgl?.catch(() => undefined))?.close();
       await browser?.close();
       await new Promise<void>((resolve) => server?.close(() => resolve()));
       await backend.stop();

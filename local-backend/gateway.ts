@@ -13,6 +13,7 @@ import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { Pool } from 'undici';
 
+import { BASEMAP_ASSETS_PATH, basemapAsset } from './basemapAssets';
 import { MAX_AUTH_BODY } from './limits';
 import { PLACE_SEARCH_PATH, searchTowns } from './placeSearch';
 
@@ -128,10 +129,10 @@ export type GatewayOptions = {
   processes?: number;
 };
 
-function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
+function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, type = 'application/octet-stream') {
   const size = statSync(file).size;
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  const headers = { ...CORS, 'accept-ranges': 'bytes', 'content-type': 'application/octet-stream' };
+  const headers = { ...CORS, 'accept-ranges': 'bytes', 'content-type': type };
   const send = (stream: NodeJS.ReadableStream) => {
     // A file that went away or cannot be read ends the answer, not the gateway.
     stream.on('error', () => res.destroy());
@@ -369,6 +370,11 @@ export function gatewayRoutes(routes: Routes) {
       res.setHeader('allow', 'GET, HEAD, OPTIONS');
       return refuseBody(req, res, 405, { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' });
     }
+    if (url.startsWith(BASEMAP_ASSETS_PATH)) {
+      const asset = basemapAsset(url);
+      if (!asset || !existsSync(asset.file)) return json(res, 404, { statusCode: '404', error: 'not_found', message: 'Object not found' });
+      return serveFile(req, res, asset.file, asset.type);
+    }
     let rel: string;
     try {
       rel = decodeURIComponent(url.slice('/storage/v1/object/public/'.length).split('?')[0]);
@@ -400,7 +406,7 @@ export function gatewayRoutes(routes: Routes) {
       req.url = target;
       return (routes.auth as AuthHandler)(req, res);
     }
-    if (url.startsWith('/storage/v1/object/public/')) return files(req, res, url);
+    if (url.startsWith('/storage/v1/object/public/') || url.startsWith(BASEMAP_ASSETS_PATH)) return files(req, res, url);
     if (url === `${PLACE_SEARCH_PATH}/v1/search` || url.startsWith(`${PLACE_SEARCH_PATH}/v1/search?`)) {
       if (req.method !== 'GET') return refuseBody(req, res, 405, { error: true, reason: 'Method not allowed' });
       const answer = searchTowns(new URL(url, 'http://local').searchParams);

@@ -10,9 +10,12 @@ import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSy
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+const mapWorker = createRequire(import.meta.url)('./map-worker.js');
 
 const BUDGET_KB = 640;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -64,6 +67,7 @@ async function main() {
   const tmp = given ? undefined : mkdtempSync(path.join(os.tmpdir(), 'kuvano-bundle-'));
   const dist = given ? path.resolve(given) : path.join(tmp, 'dist');
   if (!given) {
+    mapWorker.copyMapWorker();
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
