@@ -15,6 +15,7 @@ import { Pool } from 'undici';
 
 import { BASEMAP_ASSETS_PATH, basemapAsset } from './basemapAssets';
 import { MAX_AUTH_BODY } from './limits';
+import { PLACE_SEARCH_PATH, searchTowns } from './placeSearch';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -406,6 +407,11 @@ export function gatewayRoutes(routes: Routes) {
       return (routes.auth as AuthHandler)(req, res);
     }
     if (url.startsWith('/storage/v1/object/public/') || url.startsWith(BASEMAP_ASSETS_PATH)) return files(req, res, url);
+    if (url === `${PLACE_SEARCH_PATH}/v1/search` || url.startsWith(`${PLACE_SEARCH_PATH}/v1/search?`)) {
+      if (req.method !== 'GET') return refuseBody(req, res, 405, { error: true, reason: 'Method not allowed' });
+      const answer = searchTowns(new URL(url, 'http://local').searchParams);
+      return json(res, answer.status, answer.body);
+    }
     json(res, 404, { message: 'not found' });
   }
 
