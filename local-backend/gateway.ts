@@ -482,7 +482,18 @@ function processScript(): { script: string; execArgv: string[] } {
     const esbuild = path.join(__dirname, '..', 'node_modules', '.bin', 'esbuild');
     const code = execFileSync(
       esbuild,
-      [source, '--bundle', '--packages=external', '--platform=node', '--format=cjs', '--target=node20', '--log-level=error'],
+      [
+        source,
+        '--bundle',
+        '--packages=external',
+        '--platform=node',
+        '--format=cjs',
+        '--target=node20',
+        '--log-level=error',
+        // Our files all live in this folder: paths they find from their own place stay right.
+        `--define:__dirname=${JSON.stringify(__dirname)}`,
+        `--define:__filename=${JSON.stringify(source)}`,
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'], timeout: 30000 },
     );
     const name = `gateway-process-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.cjs`;
