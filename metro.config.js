@@ -45,4 +45,15 @@ config.resolver.blockList = [
   ),
 ];
 
+// Nothing in the app uses realtime: `grep -rnE "\.channel\(|removeChannel|getChannels|realtime"`
+// over the app's folders finds no use (only this note and the stand-in).
+// supabase-js builds its realtime client in any case, so the bundles get a
+// small stand-in in its place.
+const standIns = { '@supabase/realtime-js': path.join(__dirname, 'backend', 'realtimeStandIn.ts') };
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
