@@ -14,7 +14,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-const BUDGET_KB = 640;
+import { namePreload } from './preload-language.mjs';
+
+// KB of 1000 B.
+const BUDGET_KB = 600;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const given = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
 
@@ -44,7 +47,7 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const kb = (bytes) => (bytes / 1024).toFixed(1);
+const kb = (bytes) => (bytes / 1000).toFixed(1);
 const gzipped = new Map();
 function gzipSize(dir, pathname) {
   if (!gzipped.has(pathname)) gzipped.set(pathname, gzipSync(readFileSync(path.join(dir, pathname)), { level: 9 }).length);
@@ -80,6 +83,7 @@ async function main() {
         EXPO_PUBLIC_LINK_BASE: 'http://127.0.0.1:9',
       },
     });
+    namePreload(dist);
   }
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
@@ -126,7 +130,7 @@ async function main() {
   const late = [...fetchedBy[0]].filter((p) => !named.has(p) && fetchedBy.every((s) => s.has(p)));
   console.log(`\nfirst screen: ${kb(worst)} KB of JavaScript, gzip -9 (budget ${BUDGET_KB} KB)`);
   if (late.length) console.log(`fetched by every start after the entry ran: ${late.join(', ')}`);
-  const ok = worst <= BUDGET_KB * 1024 && late.length === 0;
+  const ok = worst <= BUDGET_KB * 1000 && late.length === 0;
   console.log(ok ? 'within the budget' : 'OVER THE BUDGET');
   process.exit(ok ? 0 : 1);
 }
