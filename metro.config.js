@@ -60,6 +60,8 @@ const fileStandIns = [
   [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}web${path.sep}config.js`, 'layoutPresetsWeb.ts'],
   [`src${path.sep}layoutReanimation${path.sep}defaultAnimations${path.sep}index.ts`, 'layoutPresets.ts'],
   [`src${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.ts`, 'layoutPresets.ts'],
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultAnimations${path.sep}index.js`, 'layoutPresets.ts'],
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.js`, 'layoutPresets.ts'],
 ].map(([file, standIn]) => [reanimated + file, path.join(__dirname, 'kit', 'standIns', standIn)]);
 
 const resolveRequest = config.resolver.resolveRequest;
