@@ -45,11 +45,15 @@ config.resolver.blockList = [
   ),
 ];
 
-// Nothing in the app uses realtime: `grep -rnE "\.channel\(|removeChannel|getChannels|realtime"`
-// over the app's folders finds no use (only this note and the stand-in).
-// supabase-js builds its realtime client in any case, so the bundles get a
-// small stand-in in its place.
-const standIns = { '@supabase/realtime-js': path.join(__dirname, 'backend', 'realtimeStandIn.ts') };
+// Nothing in the app uses realtime or file storage:
+// `grep -rnE "\.channel\(|removeChannel|getChannels|realtime|\.storage\b"` over the
+// app's folders finds no use (only these notes, the stand-ins and the auth
+// client's session storage). supabase-js builds both clients in any case, so
+// the bundles get small stand-ins in their place.
+const standIns = {
+  '@supabase/realtime-js': path.join(__dirname, 'backend', 'realtimeStandIn.ts'),
+  '@supabase/storage-js': path.join(__dirname, 'backend', 'storageStandIn.ts'),
+};
 // No screen gives reanimated an `entering`, `exiting` or `layout` animation:
 // `grep -rnE "entering=|exiting=|layout=\{|(Fade|Slide|Zoom|Bounce)(In|Out)|Transition\b"`
 // over the app's folders finds none. Its presets of those animations are
