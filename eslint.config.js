@@ -30,7 +30,7 @@ const backendSourceZone = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '.local-backend/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '.local-backend/*', 'public/maplibre-gl-worker.mjs'],
   },
   {
     rules: {

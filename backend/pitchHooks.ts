@@ -5,20 +5,19 @@ import { canReviewPitch, getMyPitchReview, listPitchReviews, listPitches, pitchK
 import { reloadQuery, useQuery } from './query';
 
 export type PitchPage = {
-  /** Null when no pitch has the id. */
-  pitch: Pitch | null;
+  pitch: Pitch;
   reviews: PitchReview[];
   canReview: boolean;
 };
 
 /**
  * A pitch with its latest reviews and whether the player may review it, read
- * in steps: an id that matches no pitch stops at the first, so a malformed one
- * never reaches the reviews read, which would fail on it.
+ * in steps; null when no pitch has the id. That stops at the first step, so a
+ * malformed id never reaches the reviews read, which would fail on it.
  */
-export async function readPitchPage(pitchId: string): Promise<PitchPage> {
-  const pitch = (await listPitches()).find((row) => row.id === pitchId) ?? null;
-  if (!pitch) return { pitch: null, reviews: [], canReview: false };
+export async function readPitchPage(pitchId: string): Promise<PitchPage | null> {
+  const pitch = (await listPitches()).find((row) => row.id === pitchId);
+  if (!pitch) return null;
   const reviews = await listPitchReviews(pitchId);
   const canReview = await canReviewPitch(pitchId);
   return { pitch, reviews, canReview };

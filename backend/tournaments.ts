@@ -12,6 +12,10 @@ export const tournamentKeys = {
   /** Read as an empty list where standings do not apply. */
   noStandings: (tournamentId: string) => `standings-none:${tournamentId}`,
   spot: (token: string) => `spot:${token}`,
+  /** The followed players offered on a team's add-player screen. */
+  addScouted: 'add-team-scouted',
+  /** That screen's list of all players, one per search. */
+  teamPlayers: (search: string) => `team-players:${search}`,
 } as const;
 
 export type TournamentFormat = 'league' | 'knockout' | 'groups';

@@ -12,6 +12,7 @@ import { addPlayerChecks } from './flows/addPlayer';
 import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
 import { feedChecks } from './flows/feed';
+import { fixturePageChecks } from './flows/fixturePage';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
@@ -25,7 +26,9 @@ import { newPostChecks } from './flows/newPost';
 import { passwordResetChecks } from './flows/passwordReset';
 import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
+import { pitchesTabChecks } from './flows/pitchesTab';
 import { pitchPageChecks } from './flows/pitchPage';
+import { plainStartChecks } from './flows/plainStart';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { postPageChecks } from './flows/postPage';
@@ -34,6 +37,7 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
+import { seedingChecks } from './flows/seeding';
 import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
@@ -41,6 +45,7 @@ import { startChecks } from './flows/start';
 import { statusChecks } from './flows/status';
 import { textChecks } from './flows/texts';
 import { tournamentChecks } from './flows/tournaments';
+import { tournamentTeamChecks } from './flows/tournamentTeam';
 
 export type { Check };
 
@@ -63,6 +68,7 @@ export const lanes: Lane[] = [
   { name: 'shell', checks: shellChecks },
   { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
+  { name: 'plain npm start', checks: plainStartChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
   { name: 'profile', checks: profilePromptChecks },
@@ -82,10 +88,16 @@ export const lanes: Lane[] = [
   { name: 'pitch', checks: pitchChecks, after: DEMO_LANE },
   { name: 'pitch drag', checks: pitchDragChecks },
   { name: 'pitch page', checks: pitchPageChecks },
+  // A browser of its own that draws WebGL, for the map.
+  { name: 'pitches tab', checks: pitchesTabChecks },
   { name: 'post page', checks: postPageChecks },
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  { name: 'seeding', checks: seedingChecks },
+  { name: 'tournament team', checks: tournamentTeamChecks },
+  // Validating and planning change the games of the demo player's team.
+  { name: 'fixture page', checks: fixturePageChecks, after: DEMO_LANE },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },

@@ -11,7 +11,10 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { startBackend, type Backend } from '../local-backend/runner';
 import { freePort } from '../local-backend/ports';
 
-import { startPlaceSearch, type PlaceSearch } from './placeSearch';
+import { localBuildSettings } from '../local-backend/buildSettings';
+
+import { watchContext } from './consoleErrors';
+import { placeSearchAt, type PlaceSearch } from './placeSearch';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const shotsDir = path.join(repoRoot, 'test-results', 'browser');
@@ -30,6 +33,7 @@ export function findChromium(): string {
 }
 
 function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): void {
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'map-worker.js')]);
   // The bundler's cache key holds the inlined settings, so no --clear; the cache
   // is this run's own, as its backend address (a free port) is never reused.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -49,6 +53,8 @@ function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript',
+  // The map's worker is a module: a browser runs it only with a script type.
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
@@ -77,6 +83,8 @@ export type PageOptions = {
   /** An IANA time zone, as "Africa/Casablanca". */
   timezoneId?: string;
   storageState?: BrowserContextOptions['storageState'];
+  /** In a browser of its own that draws WebGL (in software), for the map. */
+  webgl?: boolean;
 };
 
 export type World = {
@@ -92,7 +100,7 @@ export type World = {
   newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   shot(page: Page, name: string): Promise<void>;
   backendLog: string[];
-  /** The stand-in place-search service that the web build searches towns on. */
+  /** The local backend's place search, which the web build searches towns on, as its pages use it. */
   placeSearch: PlaceSearch;
 };
 
@@ -111,21 +119,20 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     // Fast writes that a crash may lose: no check crashes this backend.
     durable: false,
   });
-  const placeSearch = await startPlaceSearch();
+  const local = localBuildSettings(repoRoot, backend);
+  const placeSearch = placeSearchAt(local.EXPO_PUBLIC_PLACE_SEARCH_URL);
   const dist = path.join(tmp, 'dist');
   let server: http.Server | undefined;
   let browser: Browser | undefined;
   try {
+    // The settings of a plain `npm start`, whatever the developer's .env holds.
     exportWeb(dist, path.join(tmp, 'bundler-cache'), {
+      ...local,
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,
-      EXPO_PUBLIC_CONTACT_EMAIL: 'contact@kuvano.test',
-      EXPO_PUBLIC_WHATSAPP_GROUP_BASE: 'https://chat.whatsapp.com',
-      // Addresses only: no check follows them out.
-      EXPO_PUBLIC_WHATSAPP_BASE: 'https://wa.me',
-      EXPO_PUBLIC_DIRECTIONS_BASE: 'https://www.google.com',
-      EXPO_PUBLIC_PLACE_SEARCH_URL: placeSearch.url,
+      // As npm start: the basemap's fonts and sprites from the local backend.
+      EXPO_PUBLIC_BASEMAP_ASSETS_BASE: `${backend.url}/basemaps-assets`,
     });
     server = await serve(dist, webPort);
     browser = await chromium.launch({
@@ -136,11 +143,19 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   } catch (error) {
     await browser?.close();
     server?.close();
-    await placeSearch.stop();
     await backend.stop();
     throw error;
   }
   mkdirSync(shotsDir, { recursive: true });
+  // The checks' browser draws without a GPU and so without WebGL; the map's
+  // checks get one that draws WebGL2 on SwiftShader, launched when first asked.
+  let webgl: Promise<Browser> | undefined;
+  const webglBrowser = () =>
+    (webgl ??= chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    }));
   const world: World = {
     backend,
     appUrl,
@@ -148,13 +163,15 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     backendLog,
     placeSearch,
     async newPage(options = {}) {
-      const context = await browser!.newContext({
+      const context = await (options.webgl ? await webglBrowser() : browser!).newContext({
         viewport: { width: options.width ?? 390, height: options.height ?? 844 },
         locale: 'en-US',
         ...(options.position ? { geolocation: options.position, permissions: ['geolocation'] } : null),
         timezoneId: options.timezoneId,
         storageState: options.storageState,
       });
+      await placeSearch.watch(context);
+      watchContext(context);
       const page = await context.newPage();
       return { context, page };
     },
@@ -165,9 +182,9 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   return {
     world,
     async stop() {
+      await (await webgl?.catch(() => undefined))?.close();
       await browser?.close();
       await new Promise<void>((resolve) => server?.close(() => resolve()));
-      await placeSearch.stop();
       await backend.stop();
       rmSync(tmp, { recursive: true, force: true });
     },

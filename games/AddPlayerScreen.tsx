@@ -38,7 +38,8 @@ import { useTeamName } from './teams';
 const PAGE = 30;
 const NO_SECTIONS: SuggestionSections = { following: [], playedWith: [] };
 
-function Heading({ title }: { title: string }) {
+/** A small heading over a section of player rows. */
+export function Heading({ title }: { title: string }) {
   return (
     <ThemedText type="smallBold" themeColor="textSecondary" accessibilityRole="header">
       {title}
@@ -46,7 +47,8 @@ function Heading({ title }: { title: string }) {
   );
 }
 
-function Pick({ player, onPick }: { player: Pickable; onPick?: (player: Pickable) => void }) {
+/** A player row that offers the player; not pressable without `onPick`. */
+export function Pick({ player, onPick }: { player: Pickable; onPick?: (player: Pickable) => void }) {
   return (
     <PlayerRow
       name={playerName(player)}

@@ -10,6 +10,7 @@ import { jwtVerify, SignJWT } from 'jose';
 import pg from 'pg';
 
 import { createHasher, type Hasher } from './hasher';
+import { MAX_AUTH_BODY } from './limits';
 
 export type AuthOptions = {
   pool: pg.Pool;
@@ -70,8 +71,7 @@ const MIN_PASSWORD = 6;
 // bcrypt reads 72 bytes and ignores the rest.
 const MAX_PASSWORD_BYTES = 72;
 const MAX_EMAIL = 254;
-/** The largest request body the auth service reads (the gateway refuses larger ones first). */
-export const MAX_AUTH_BODY = 16 * 1024;
+
 const MAX_USER_DATA = 4 * 1024;
 const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 // Control, format (zero-width, direction marks) and separator characters.

@@ -1,7 +1,8 @@
 // One address for the app, as the hosted project has: tables and procedures
 // under /rest/v1/, the auth service under /auth/v1/, files under /storage/v1/.
-import { fork as forkProcess, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { execFileSync, fork as forkProcess, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -12,7 +13,9 @@ import { getRequestListener } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { Pool } from 'undici';
 
-import { MAX_AUTH_BODY } from './auth';
+import { BASEMAP_ASSETS_PATH, basemapAsset } from './basemapAssets';
+import { MAX_AUTH_BODY } from './limits';
+import { PLACE_SEARCH_PATH, searchTowns } from './placeSearch';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -126,10 +129,10 @@ export type GatewayOptions = {
   processes?: number;
 };
 
-function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
+function serveFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, type = 'application/octet-stream') {
   const size = statSync(file).size;
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  const headers = { ...CORS, 'accept-ranges': 'bytes', 'content-type': 'application/octet-stream' };
+  const headers = { ...CORS, 'accept-ranges': 'bytes', 'content-type': type };
   const send = (stream: NodeJS.ReadableStream) => {
     // A file that went away or cannot be read ends the answer, not the gateway.
     stream.on('error', () => res.destroy());
@@ -367,6 +370,11 @@ export function gatewayRoutes(routes: Routes) {
       res.setHeader('allow', 'GET, HEAD, OPTIONS');
       return refuseBody(req, res, 405, { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' });
     }
+    if (url.startsWith(BASEMAP_ASSETS_PATH)) {
+      const asset = basemapAsset(url);
+      if (!asset || !existsSync(asset.file)) return json(res, 404, { statusCode: '404', error: 'not_found', message: 'Object not found' });
+      return serveFile(req, res, asset.file, asset.type);
+    }
     let rel: string;
     try {
       rel = decodeURIComponent(url.slice('/storage/v1/object/public/'.length).split('?')[0]);
@@ -398,7 +406,12 @@ export function gatewayRoutes(routes: Routes) {
       req.url = target;
       return (routes.auth as AuthHandler)(req, res);
     }
-    if (url.startsWith('/storage/v1/object/public/')) return files(req, res, url);
+    if (url.startsWith('/storage/v1/object/public/') || url.startsWith(BASEMAP_ASSETS_PATH)) return files(req, res, url);
+    if (url === `${PLACE_SEARCH_PATH}/v1/search` || url.startsWith(`${PLACE_SEARCH_PATH}/v1/search?`)) {
+      if (req.method !== 'GET') return refuseBody(req, res, 405, { error: true, reason: 'Method not allowed' });
+      const answer = searchTowns(new URL(url, 'http://local').searchParams);
+      return json(res, answer.status, answer.body);
+    }
     json(res, 404, { message: 'not found' });
   }
 
@@ -453,9 +466,54 @@ export function startGateway(options: GatewayOptions): Promise<Gateway> {
   });
 }
 
-/** The TypeScript loader for a forked gateway process, which runs our source as it stands. */
-function loaderArgs(): string[] {
-  return ['--require', require.resolve('tsx/preflight'), '--import', pathToFileURL(require.resolve('tsx')).href];
+let built: { script: string; execArgv: string[] } | undefined;
+
+/**
+ * What a forked gateway process runs: gatewayProcess.ts built into plain
+ * JavaScript (our files bundled, the packages left to node_modules), so a
+ * fork starts without the TypeScript loader, a few hundred milliseconds and
+ * a CPU-second less each. Without esbuild, the loader runs the source.
+ */
+function processScript(): { script: string; execArgv: string[] } {
+  if (built) return built;
+  const source = path.join(__dirname, 'gatewayProcess.ts');
+  try {
+    // The command, not the library: its service does not start inside every test runner.
+    const esbuild = path.join(__dirname, '..', 'node_modules', '.bin', 'esbuild');
+    const code = execFileSync(
+      esbuild,
+      [
+        source,
+        '--bundle',
+        '--packages=external',
+        '--platform=node',
+        '--format=cjs',
+        '--target=node20',
+        '--log-level=error',
+        // Our files all live in this folder: paths they find from their own place stay right.
+        `--define:__dirname=${JSON.stringify(__dirname)}`,
+        `--define:__filename=${JSON.stringify(source)}`,
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'], timeout: 30000 },
+    );
+    const name = `gateway-process-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.cjs`;
+    // Inside node_modules, so the packages it leaves out resolve from there.
+    const dir = path.join(__dirname, '..', 'node_modules', '.cache', 'kuvano');
+    const script = path.join(dir, name);
+    if (!existsSync(script)) {
+      mkdirSync(dir, { recursive: true });
+      const temporary = `${script}.${process.pid}`;
+      writeFileSync(temporary, code);
+      renameSync(temporary, script);
+    }
+    built = { script, execArgv: [] };
+  } catch {
+    built = {
+      script: source,
+      execArgv: ['--require', require.resolve('tsx/preflight'), '--import', pathToFileURL(require.resolve('tsx')).href],
+    };
+  }
+  return built;
 }
 
 /**
@@ -533,8 +591,9 @@ async function startProcesses(options: GatewayOptions, auth: AuthHandler, log: (
   }
 
   function fork(): Promise<ChildProcess> {
-    const child = forkProcess(path.join(__dirname, 'gatewayProcess.ts'), [], {
-      execArgv: loaderArgs(),
+    const { script, execArgv } = processScript();
+    const child = forkProcess(script, [], {
+      execArgv,
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     const ready = new Promise<ChildProcess>((resolve, reject) => {

@@ -11,9 +11,9 @@ module.exports = {
   globalTeardown: '<rootDir>/local-backend/__tests__/support/globalTeardown.ts',
   setupFiles: ['<rootDir>/local-backend/__tests__/support/env.js'],
   setupFilesAfterEnv: ['<rootDir>/local-backend/__tests__/support/setup.ts'],
-  // jose ships only ES modules; the auth service's tests load it.
+  // jose ships only ES modules, as do the vector-tile reader, its points and pbf; the auth service's and the basemap's tests load them.
   transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(jose|') : pattern,
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(jose|@mapbox/vector-tile|@mapbox/point-geometry|pbf|') : pattern,
   ),
   testTimeout: 30000,
 };

@@ -23,6 +23,7 @@ export async function waitFor(check: () => Promise<boolean>, what: string, timeo
       // not up yet
     }
     if (Date.now() - started > timeoutMs) throw new Error(`${what} did not start within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 100));
+    // Often, as a start waits on this: a server up is found within a few milliseconds.
+    await new Promise((r) => setTimeout(r, 20));
   }
 }

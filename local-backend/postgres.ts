@@ -1,6 +1,6 @@
 import { execFileSync, spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
@@ -87,6 +87,23 @@ export type Postgres = {
   stop(): Promise<void>;
 };
 
+/** Whether a process runs. A killed one nobody has reaped yet still answers a signal: its state says it is gone. */
+function alive(pid: number | undefined): boolean {
+  if (!pid) return false;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return !/^[ZX]/.test(stat.slice(stat.lastIndexOf(')') + 2));
+  } catch {
+    // no /proc here, or the process is gone
+  }
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export type PostgresOptions = {
   /**
    * false: commits are acknowledged before they reach the disk, and a crash
@@ -152,20 +169,35 @@ export async function startPostgres(dataDir: string, port: number, options: Post
   // The scheduler runs the games' clock as on the hosted project, its jobs in
   // the server's own workers (no connection, so no password).
   const scheduler = ' -c shared_preload_libraries=pg_cron -c cron.database_name=postgres -c cron.use_background_workers=on';
-  const start = () =>
-    run('pg_ctl', [
-      '-D',
-      pgData,
-      '-l',
-      log,
-      '-w',
-      '-t',
-      '30',
-      '-o',
-      `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${scheduler}${fast}`,
-      'start',
-    ]);
-  start();
+  const lockFile = path.join(pgData, 'postmaster.pid');
+  const lockPid = () => (existsSync(lockFile) ? readFileSync(lockFile, 'utf8').split('\n') : []);
+  const logTail = (from: number) => {
+    const text = existsSync(log) ? readFileSync(log, 'utf8').slice(from) : '';
+    return text.trim().split('\n').slice(-5).join('\n');
+  };
+  const start = async () => {
+    // A killed server that nobody reaps stays a zombie: PostgreSQL takes its
+    // lock file for a live server's and would never start. It is stale.
+    const previous = Number(lockPid()[0]) || undefined;
+    if (previous && !alive(previous)) rmSync(lockFile, { force: true });
+    const logFrom = existsSync(log) ? statSync(log).size : 0;
+    run('pg_ctl', ['-D', pgData, '-l', log, '-W', '-o', `-p ${port} -k ${socketDir} -c listen_addresses=127.0.0.1${scheduler}${fast}`, 'start']);
+    // pg_ctl's own wait looks every 100 ms; the lock file says "ready" sooner.
+    const began = Date.now();
+    for (;;) {
+      const lines = lockPid();
+      const server = Number(lines[0]) || undefined;
+      const fresh = server !== undefined && server !== previous;
+      if (fresh && lines[7]?.trim() === 'ready' && alive(server)) return;
+      // A server that ended at its start, or none after a few seconds, failed.
+      if ((fresh && !alive(server)) || (!fresh && Date.now() - began > 5000) || Date.now() - began > 30000) {
+        const tail = logTail(logFrom);
+        throw new Error(`PostgreSQL did not start${tail ? `:\n${tail}` : ''}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  await start();
   // The server never outlives this process.
   const guard = onExit([path.join(binDir(), 'pg_ctl'), '-D', pgData, '-m', 'fast', '-w', 'stop'], runAs());
   const adminUrl = `postgres://postgres:${secret.password}@127.0.0.1:${port}/postgres`;
@@ -190,21 +222,13 @@ export async function startPostgres(dataDir: string, port: number, options: Post
     port,
     adminUrl,
     pid: () => serverPid,
-    running() {
-      if (!serverPid) return false;
-      try {
-        process.kill(serverPid, 0);
-        return true;
-      } catch (error) {
-        return (error as NodeJS.ErrnoException).code === 'EPERM';
-      }
-    },
+    running: () => alive(serverPid),
     async restart() {
       // The server's own processes outlive a killed postmaster for a moment,
       // holding its shared memory: a start fails until they are gone.
       for (let attempt = 0; ; attempt++) {
         try {
-          start();
+          await start();
           serverPid = pid();
           return;
         } catch (error) {

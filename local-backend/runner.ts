@@ -120,11 +120,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   try {
     const db = await startPostgres(dataDir, await freePort(), { durable: options.durable });
     stops.push(() => db.stop());
-    await prepareDatabase(db.adminUrl, authenticatorPassword);
 
     const restOptions = async () => ({ dbPort: db.port, port: await freePort(), jwtSecret, authenticatorPassword });
-    let rest = await startPostgrest(await restOptions());
-    stops.push(() => rest.stop());
+    const firstRest = await restOptions();
+    // The gateway's processes start while the database is brought up to date
+    // and PostgREST starts: neither waits on the other.
+    const restStarted = prepareDatabase(db.adminUrl, authenticatorPassword).then(() => startPostgrest(firstRest));
 
     const pool = new pg.Pool({ connectionString: db.adminUrl, max: 5 });
     // An idle connection that the server ended (a restart, a terminated
@@ -149,9 +150,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       .setIssuedAt()
       .sign(new TextEncoder().encode(jwtSecret));
 
-    const gateway = await startGateway({
+    const gatewayStarted = startGateway({
       port: options.port ?? (await freePort()),
-      postgrestUrl: rest.url,
+      postgrestUrl: `http://127.0.0.1:${firstRest.port}`,
       auth,
       publishableKey,
       anonToken,
@@ -159,6 +160,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       log,
       processes: options.gatewayProcesses ?? (Number(process.env.LOCAL_BACKEND_GATEWAY_PROCESSES) || GATEWAY_PROCESSES),
     });
+    const [restResult, gatewayResult] = await Promise.allSettled([restStarted, gatewayStarted]);
+    if (restResult.status === 'rejected' || gatewayResult.status === 'rejected') {
+      if (restResult.status === 'fulfilled') await restResult.value.stop();
+      if (gatewayResult.status === 'fulfilled') await gatewayResult.value.stop();
+      throw restResult.status === 'rejected' ? restResult.reason : (gatewayResult as PromiseRejectedResult).reason;
+    }
+    let rest = restResult.value;
+    stops.push(() => rest.stop());
+    const gateway = gatewayResult.value;
     stops.push(() => gateway.stop());
 
     // The scheduler (pg_cron) runs the games' clock, as on the hosted project;

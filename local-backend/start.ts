@@ -8,7 +8,7 @@
 //   npm start -- --port 8082     the web app on another port (--backend-port for the backend)
 // A port that is taken gives way to a free one. LOCAL_BACKEND_CONFIRM_EMAIL=1
 // makes new accounts confirm their address.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -175,6 +175,7 @@ async function main() {
   }
 
   const webUrl = `http://localhost:${webPort}`;
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'map-worker.js')]);
   web = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     cwd: repoRoot,
     stdio: 'inherit',
@@ -183,11 +184,13 @@ async function main() {
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
-      ...localExampleSettings(repoRoot),
+      ...localExampleSettings(repoRoot, backend),
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       // Links point at this dev server unless the build settings say otherwise.
       EXPO_PUBLIC_LINK_BASE: process.env.EXPO_PUBLIC_LINK_BASE || webUrl,
+      // The basemap's fonts and sprite, which the gateway serves.
+      EXPO_PUBLIC_BASEMAP_ASSETS_BASE: process.env.EXPO_PUBLIC_BASEMAP_ASSETS_BASE || `${backend.url}/basemaps-assets`,
     },
   });
   web.on('exit', (code) => void stop(code ?? 0));

@@ -29,6 +29,18 @@ function Fact({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The gold pill of a pitch's distance; nothing without one. */
+export function DistancePill({ distance }: { distance: string | null }) {
+  if (!distance) return null;
+  return (
+    <View style={styles.pill} testID="pitch-distance">
+      <ThemedText type="smallBold" themeColor="ink">
+        {distance}
+      </ThemedText>
+    </View>
+  );
+}
+
 /** The rating row of a pitch's dark head: stars, average and count, or "No reviews yet". */
 export function PitchRating({ pitch }: { pitch: Pitch }) {
   const { t } = useTranslation();
@@ -62,13 +74,7 @@ export function PitchCard({ pitch, distance, onContact, onReviews }: PitchCardPr
           <ThemedText type="heading" themeColor="onCard" numberOfLines={1} style={styles.grow}>
             {pitch.name}
           </ThemedText>
-          {distance ? (
-            <View style={styles.pill} testID="pitch-distance">
-              <ThemedText type="smallBold" themeColor="ink">
-                {distance}
-              </ThemedText>
-            </View>
-          ) : null}
+          <DistancePill distance={distance} />
         </View>
         {pitch.area ? (
           <View style={styles.row}>

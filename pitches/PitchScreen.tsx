@@ -20,20 +20,14 @@ export function PitchScreen() {
   const read = usePitchPage(id);
   return (
     <Screen underHeader>
-      <DataState
-        read={read}
-        isEmpty={(page) => page.pitch === null}
-        empty={<EmptyState title={t('pitches.empty')} />}
-      >
-        {({ pitch, reviews, canReview }) =>
-          pitch ? <PitchView pitch={pitch} reviews={reviews} canReview={canReview} reload={read.reload} /> : null
-        }
+      <DataState read={read} notFound={<EmptyState title={t('pitches.empty')} />}>
+        {(page) => <PitchView {...page} reload={read.reload} />}
       </DataState>
     </Screen>
   );
 }
 
-type PitchViewProps = Omit<PitchPage, 'pitch'> & { pitch: Pitch; reload: () => Promise<void> };
+type PitchViewProps = PitchPage & { reload: () => Promise<void> };
 
 function PitchView({ pitch, reviews, canReview, reload }: PitchViewProps) {
   const { t } = useTranslation();

@@ -12,11 +12,14 @@ import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, r
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { namePreload } from './preload-language.mjs';
+
+const mapWorker = createRequire(import.meta.url)('./map-worker.js');
 
 // KB of 1000 B.
 const BUDGET_KB = 600;
@@ -103,6 +106,7 @@ async function main() {
   const tmp = given ? undefined : mkdtempSync(path.join(os.tmpdir(), 'kuvano-bundle-'));
   const dist = given ? path.resolve(given) : path.join(tmp, 'dist');
   if (!given) {
+    mapWorker.copyMapWorker();
     exportBuild('web', dist);
     namePreload(dist);
   }

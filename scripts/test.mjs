@@ -15,6 +15,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const setup = createRequire(import.meta.url)('./setup.js');
+const mapWorker = createRequire(import.meta.url)('./map-worker.js');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'test-results');
@@ -119,6 +120,7 @@ if (wanted('backend')) {
 if (wanted('bundle')) {
   step('web export and bundle size', 'node', ['scripts/bundle-size.mjs']);
 } else if (wanted('web')) {
+  mapWorker.copyMapWorker();
   step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(results, 'web')], {
     KUVANO_BUNDLER_CACHE: path.join(root, '.expo', 'test-bundler-cache'),
   });

@@ -14,5 +14,13 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   return { __esModule: true, default: Ionicons };
 });
 
+// The device map is native code: its views stand in as plain views around their children.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Stand = ({ children, testID }: { children?: unknown; testID?: string }) => React.createElement(View, { testID }, children);
+  return { Map: Stand, Camera: Stand, GeoJSONSource: Stand, Images: Stand, Layer: Stand };
+});
+
 // The gesture library's native module, stood in for so recognisers can be driven in tests.
 require('react-native-gesture-handler/jestSetup');

@@ -27,15 +27,15 @@ describe('readPitchPage', () => {
   it('reads the pitch, then its reviews, then the permission', async () => {
     answer();
     const page = await readPitchPage('p1');
-    expect(page.pitch).toMatchObject({ id: 'p1', reviews_count: 2, average_stars: 4.25 });
-    expect(page.reviews.map((r) => r.stars)).toEqual([4.5]);
-    expect(page.canReview).toBe(true);
+    expect(page?.pitch).toMatchObject({ id: 'p1', reviews_count: 2, average_stars: 4.25 });
+    expect(page?.reviews.map((r) => r.stars)).toEqual([4.5]);
+    expect(page?.canReview).toBe(true);
     expect(fetcher.requests.slice(2).map((r) => r.path)).toEqual(['/rest/v1/pitch_reviews', '/rest/v1/rpc/can_review_pitch']);
   });
 
   it.each(['unknown', 'not-a-uuid'])('an id no pitch has (%s) stops after the pitches read', async (id) => {
     answer();
-    await expect(readPitchPage(id)).resolves.toEqual({ pitch: null, reviews: [], canReview: false });
+    await expect(readPitchPage(id)).resolves.toBeNull();
     expect(paths()).toEqual(['/rest/v1/pitch_stats', '/rest/v1/pitches']);
   });
 

@@ -120,7 +120,7 @@ function lineupCheck(language: CheckLanguage): Check {
       const count = (team: 'A' | 'B') => copy.rows.filter((r) => r.team === team).length;
       for (const team of ['A', 'B'] as const) {
         const label = await plainText(page.getByTestId(`team-bar-${team}`));
-        const wanted = `${texts.teams[team]} ${count(team)}/${copy.teamSize}`.toLocaleUpperCase();
+        const wanted = `${texts.teams[team]} ${fill(texts.games.slotCount, { filled: count(team), size: copy.teamSize })}`.toLocaleUpperCase();
         if (label !== wanted) throw new Error(`the ${team} bar reads "${label}", not "${wanted}"`);
       }
       // Left to right in both languages: the bars on the left, Yellow on top.

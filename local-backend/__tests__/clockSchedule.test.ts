@@ -64,11 +64,17 @@ describe('the scheduled clock', () => {
         ).rows;
       }
       expect(sent).toEqual([{ kind: 'reminder_day' }]);
-      const runs = await db.query(
-        `select d.status from cron.job_run_details d join cron.job j using (jobid) where j.jobname = $1`,
-        [JOB.jobname],
-      );
-      const statuses = runs.rows.map((r: { status: string }) => r.status);
+      // The run's notice is committed a moment before the scheduler marks the run done.
+      let statuses: string[] = [];
+      for (let waited = 0; waited < 10_000; waited += 100) {
+        const runs = await db.query<{ status: string }>(
+          `select d.status from cron.job_run_details d join cron.job j using (jobid) where j.jobname = $1`,
+          [JOB.jobname],
+        );
+        statuses = runs.rows.map((r) => r.status);
+        if (!statuses.includes('running')) break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       expect(statuses).toContain('succeeded');
       expect(statuses).not.toContain('failed');
     } finally {

@@ -12,7 +12,7 @@ insert into public.pitches (name, area, lat, lng, surface, price_per_hour, sizes
   ('Foot Park Essalam', 'Hay Essalam', 33.2269, -8.4868, 'synthetic', 350, '{5,6}', '0655443322', true, true),
   ('City Five Plateau', 'Plateau, avenue Mohammed VI', 33.2427, -8.5148, 'synthetic', 320, '{5}', '0523351020', false, true),
   ('Terrain Lalla Zahra', 'Quartier Lalla Zahra', 33.2353, -8.5004, 'grass', null, '{6}', null, false, false),
-  ('Arena Route d''Azemmour', 'Route d''Azemmour', 33.2612, -8.4583, 'synthetic', 380, '{5,6}', '0612987654', true, true),
+  ('Arena Route d''Azemmour', 'Route d''Azemmour', 33.2440, -8.4600, 'synthetic', 380, '{5,6}', '0612987654', true, true),
   ('Mini-foot de la Plage', 'Plage d''El Jadida', null, null, 'other', 100, '{5}', '0699887766', true, false)
 on conflict (name) do update
   set area = excluded.area, lat = excluded.lat, lng = excluded.lng, surface = excluded.surface,
