@@ -28,6 +28,7 @@ import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
 import { pitchesTabChecks } from './flows/pitchesTab';
 import { pitchPageChecks } from './flows/pitchPage';
+import { plainStartChecks } from './flows/plainStart';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { postPageChecks } from './flows/postPage';
@@ -68,6 +69,7 @@ export const lanes: Lane[] = [
   { name: 'shell', checks: shellChecks },
   { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
+  { name: 'plain npm start', checks: plainStartChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
   { name: 'profile', checks: profilePromptChecks },
