@@ -37,6 +37,7 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
+import { knockoutBuilderChecks } from './flows/knockoutBuilder';
 import { seedingChecks } from './flows/seeding';
 import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
@@ -95,6 +96,7 @@ export const lanes: Lane[] = [
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
   { name: 'seeding', checks: seedingChecks },
+  { name: 'knock-out builder', checks: knockoutBuilderChecks },
   { name: 'tournament team', checks: tournamentTeamChecks },
   // Validating and planning change the games of the demo player's team.
   { name: 'fixture page', checks: fixturePageChecks, after: DEMO_LANE },
