@@ -38,6 +38,11 @@ module.exports = defineConfig([
         'error',
         { zones: [...layerZones, ...featureZones, backendSourceZone] },
       ],
+      // The barrel bundles every icon family's glyph map (about 400 KiB on the phone).
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the one family: '@expo/vector-icons/Ionicons'." }] },
+      ],
     },
   },
   {

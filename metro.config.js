@@ -45,4 +45,38 @@ config.resolver.blockList = [
   ),
 ];
 
+// Nothing in the app uses realtime or file storage:
+// `grep -rnE "\.channel\(|removeChannel|getChannels|realtime|\.storage\b"` over the
+// app's folders finds no use (only these notes, the stand-ins and the auth
+// client's session storage). supabase-js builds both clients in any case, so
+// the bundles get small stand-ins in their place.
+const standIns = {
+  '@supabase/realtime-js': path.join(__dirname, 'backend', 'realtimeStandIn.ts'),
+  '@supabase/storage-js': path.join(__dirname, 'backend', 'storageStandIn.ts'),
+};
+// No screen gives reanimated an `entering`, `exiting` or `layout` animation:
+// `grep -rnE "entering=|exiting=|layout=\{|(Fade|Slide|Zoom|Bounce)(In|Out)|Transition\b"`
+// over the app's folders finds none. Its presets of those animations are
+// bundled all the same (the web's through its layout-animation manager), so
+// they get stand-ins that keep the modules' shapes and hold no preset.
+const reanimated = `${path.sep}node_modules${path.sep}react-native-reanimated${path.sep}`;
+const fileStandIns = [
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}web${path.sep}config.js`, 'layoutPresetsWeb.ts'],
+  [`src${path.sep}layoutReanimation${path.sep}defaultAnimations${path.sep}index.ts`, 'layoutPresets.ts'],
+  [`src${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.ts`, 'layoutPresets.ts'],
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultAnimations${path.sep}index.js`, 'layoutPresets.ts'],
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.js`, 'layoutPresets.ts'],
+].map(([file, standIn]) => [reanimated + file, path.join(__dirname, 'kit', 'standIns', standIn)]);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile') {
+    const standIn = fileStandIns.find(([file]) => resolved.filePath.endsWith(file));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
+  }
+  return resolved;
+};
+
 module.exports = config;

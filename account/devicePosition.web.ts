@@ -54,7 +54,7 @@ export async function currentPosition(): Promise<DevicePosition> {
   return { lat: coords.latitude, lng: coords.longitude };
 }
 
-export async function reverseGeocode(position: DevicePosition): Promise<DeviceAddress[]> {
-  const found = await Location.reverseGeocodeAsync({ latitude: position.lat, longitude: position.lng });
-  return found.map(({ city, subregion, district, region }) => ({ city, subregion, district, region }));
+/** A browser names no town at a position (expo-location's web module only warns that it cannot): none. */
+export async function reverseGeocode(_position: DevicePosition): Promise<DeviceAddress[]> {
+  return [];
 }

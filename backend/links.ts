@@ -1,9 +1,8 @@
 // Public links on the link base, the system share sheet, and WhatsApp
 // click-to-chat links. Ids, handles and tokens go in as they are.
 
-import { Share } from 'react-native';
-
 import { settings } from './settings';
+import { openShareSheet } from './shareSheet';
 
 /** The link base with one trailing "/" removed; null when the build has none. */
 function base(): string | null {
@@ -47,7 +46,7 @@ export function appLink(): string | null {
 
 /** Opens the system share sheet; whether the user shared or dismissed is not reported. */
 export async function shareText(message: string): Promise<void> {
-  await Share.share({ message });
+  await openShareSheet(message);
 }
 
 /** The number in international form without "+" ("212" and the local number without its 0). */

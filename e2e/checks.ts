@@ -13,6 +13,7 @@ import { addPlayerChecks } from './flows/addPlayer';
 import { authorPanelChecks } from './flows/authorPanel';
 import { checkinChecks } from './flows/checkin';
 import { feedChecks } from './flows/feed';
+import { fixturePageChecks } from './flows/fixturePage';
 import { gameActionsChecks } from './flows/gameActions';
 import { gameGroupChecks } from './flows/gameGroup';
 import { gameLinkChecks } from './flows/gameLink';
@@ -28,6 +29,7 @@ import { pitchChecks } from './flows/pitch';
 import { pitchDragChecks } from './flows/pitchDrag';
 import { pitchesTabChecks } from './flows/pitchesTab';
 import { pitchPageChecks } from './flows/pitchPage';
+import { plainStartChecks } from './flows/plainStart';
 import { playersChecks } from './flows/players';
 import { playerPageChecks, profileOwnChecks, profilePromptChecks } from './flows/profile';
 import { postPageChecks } from './flows/postPage';
@@ -36,6 +38,8 @@ import { reportChecks } from './flows/reports';
 import { resultChecks } from './flows/result';
 import { reviewChecks } from './flows/review';
 import { rtlChecks } from './flows/rtl';
+import { knockoutBuilderChecks } from './flows/knockoutBuilder';
+import { seedingChecks } from './flows/seeding';
 import { settingsChecks, settingsLocationChecks } from './flows/settings';
 import { shellChecks } from './flows/shell';
 import { signUpChecks } from './flows/signUp';
@@ -66,6 +70,7 @@ export const lanes: Lane[] = [
   { name: 'shell', checks: shellChecks },
   { name: 'feed', checks: feedChecks },
   { name: 'legal', checks: legalChecks },
+  { name: 'plain npm start', checks: plainStartChecks },
   { name: 'reports', checks: reportChecks },
   { name: 'status', checks: statusChecks },
   { name: 'profile', checks: profilePromptChecks },
@@ -91,7 +96,11 @@ export const lanes: Lane[] = [
   { name: 'author panel', checks: authorPanelChecks },
   { name: 'new post', checks: newPostChecks },
   { name: 'tournaments', checks: tournamentChecks },
+  { name: 'seeding', checks: seedingChecks },
+  { name: 'knock-out builder', checks: knockoutBuilderChecks },
   { name: 'tournament team', checks: tournamentTeamChecks },
+  // Validating and planning change the games of the demo player's team.
+  { name: 'fixture page', checks: fixturePageChecks, after: DEMO_LANE },
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },

@@ -11,7 +11,10 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { startBackend, type Backend } from '../local-backend/runner';
 import { freePort } from '../local-backend/ports';
 
-import { startPlaceSearch, type PlaceSearch } from './placeSearch';
+import { localBuildSettings } from '../local-backend/buildSettings';
+
+import { watchContext } from './consoleErrors';
+import { placeSearchAt, type PlaceSearch } from './placeSearch';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const shotsDir = path.join(repoRoot, 'test-results', 'browser');
@@ -97,7 +100,7 @@ export type World = {
   newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
   shot(page: Page, name: string): Promise<void>;
   backendLog: string[];
-  /** The stand-in place-search service that the web build searches towns on. */
+  /** The local backend's place search, which the web build searches towns on, as its pages use it. */
   placeSearch: PlaceSearch;
 };
 
@@ -116,21 +119,19 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
     // Fast writes that a crash may lose: no check crashes this backend.
     durable: false,
   });
-  const placeSearch = await startPlaceSearch();
+  const local = localBuildSettings(repoRoot, backend);
+  const placeSearch = placeSearchAt(local.EXPO_PUBLIC_PLACE_SEARCH_URL);
   const dist = path.join(tmp, 'dist');
   let server: http.Server | undefined;
   let browser: Browser | undefined;
   try {
+    // The settings of a plain `npm start`, whatever the developer's .env holds.
     exportWeb(dist, path.join(tmp, 'bundler-cache'), {
+      ...local,
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       EXPO_PUBLIC_LINK_BASE: appUrl,
-      EXPO_PUBLIC_CONTACT_EMAIL: 'contact@kuvano.test',
-      EXPO_PUBLIC_WHATSAPP_GROUP_BASE: 'https://chat.whatsapp.com',
-      // Addresses only: no check follows them out.
-      EXPO_PUBLIC_WHATSAPP_BASE: 'https://wa.me',
-      EXPO_PUBLIC_DIRECTIONS_BASE: 'https://www.google.com',
-      EXPO_PUBLIC_PLACE_SEARCH_URL: placeSearch.url,
+      // As npm start: the basemap's fonts and sprites from the local backend.
       EXPO_PUBLIC_BASEMAP_ASSETS_BASE: `${backend.url}/basemaps-assets`,
     });
     server = await serve(dist, webPort);
@@ -142,7 +143,6 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   } catch (error) {
     await browser?.close();
     server?.close();
-    await placeSearch.stop();
     await backend.stop();
     throw error;
   }
@@ -170,6 +170,8 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
         timezoneId: options.timezoneId,
         storageState: options.storageState,
       });
+      await placeSearch.watch(context);
+      watchContext(context);
       const page = await context.newPage();
       return { context, page };
     },
@@ -183,7 +185,6 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
       await (await webgl?.catch(() => undefined))?.close();
       await browser?.close();
       await new Promise<void>((resolve) => server?.close(() => resolve()));
-      await placeSearch.stop();
       await backend.stop();
       rmSync(tmp, { recursive: true, force: true });
     },

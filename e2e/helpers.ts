@@ -362,3 +362,4 @@ export async function captureShares(context: BrowserContext): Promise<void> {
 export async function sharedData(page: Page): Promise<{ text?: string }[]> {
   return page.evaluate(() => (window as unknown as { shared?: { text?: string }[] }).shared ?? []);
 }
+export { expectNetworkRefusal } from './consoleErrors';

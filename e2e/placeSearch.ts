@@ -1,71 +1,39 @@
-// A stand-in for the place-search (geocoding) service, on a free loopback
-// port: the browser checks point the web build's EXPO_PUBLIC_PLACE_SEARCH_URL
-// at it, so the town search answers the same towns on every run.
-import http from 'node:http';
-
-import { freePort } from '../local-backend/ports';
-
-export type ServicePlace = { name: string; admin1?: string; country?: string; latitude: number; longitude: number };
-
-/** Towns around El Jadida, in the order the service gives them. */
-export const TOWNS: ServicePlace[] = [
-  { name: 'El Jadida', admin1: 'Casablanca-Settat', country: 'Morocco', latitude: 33.2316, longitude: -8.5007 },
-  { name: 'Azemmour', admin1: 'Casablanca-Settat', country: 'Morocco', latitude: 33.2878, longitude: -8.3425 },
-  { name: 'Oualidia', admin1: 'Casablanca-Settat', country: 'Morocco', latitude: 32.7333, longitude: -9.0333 },
-  { name: 'Sidi Bennour', admin1: 'Casablanca-Settat', country: 'Morocco', latitude: 32.6527, longitude: -8.4243 },
-];
+// The town search as the browser checks see it: the web build searches on
+// the local backend's own place search, as under `npm start`, and each page
+// of a check records the searches it sends and can be made to fail them.
+import type { BrowserContext } from 'playwright-core';
 
 export type PlaceSearch = {
   url: string;
-  /** The query of every search received, in order. */
+  /** The query of every search the check's pages sent, in order. */
   requests: URLSearchParams[];
-  /** Answers every search with this status from now on (200 by default). */
+  /** Answers every search with this status from now on (the service's own answer again with null). */
   failWith(status: number | null): void;
-  stop(): Promise<void>;
+  /** Records and, while failing, answers the searches of the pages of a context. */
+  watch(context: BrowserContext): Promise<void>;
 };
 
-function matches(place: ServicePlace, name: string): boolean {
-  const wanted = name.toLowerCase();
-  return place.name.toLowerCase().includes(wanted);
-}
-
-export async function startPlaceSearch(): Promise<PlaceSearch> {
-  const port = await freePort();
+export function placeSearchAt(url: string): PlaceSearch {
   const requests: URLSearchParams[] = [];
   let failure: number | null = null;
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    // The app's page is served from another port: the browser asks first.
-    const cors = { 'access-control-allow-origin': '*' };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...cors, 'access-control-allow-methods': 'GET' });
-      res.end();
-      return;
-    }
-    if (url.pathname !== '/v1/search' || req.method !== 'GET') {
-      res.writeHead(404, cors);
-      res.end();
-      return;
-    }
-    requests.push(url.searchParams);
-    if (failure !== null) {
-      res.writeHead(failure, { ...cors, 'content-type': 'application/json' });
-      res.end(JSON.stringify({ error: true, reason: 'stand-in failure' }));
-      return;
-    }
-    const name = url.searchParams.get('name') ?? '';
-    const found = TOWNS.filter((place) => matches(place, name));
-    res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-    // The real service leaves "results" out when nothing matches.
-    res.end(JSON.stringify(found.length > 0 ? { results: found, generationtime_ms: 0.4 } : { generationtime_ms: 0.4 }));
-  });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', () => resolve()));
+  const searches = (address: URL) => address.href.startsWith(`${url}/v1/search`);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     requests,
     failWith(status) {
       failure = status;
     },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    async watch(context) {
+      await context.route(searches, async (route) => {
+        requests.push(new URL(route.request().url()).searchParams);
+        if (failure === null) return route.fallback();
+        return route.fulfill({
+          status: failure,
+          headers: { 'access-control-allow-origin': '*' },
+          contentType: 'application/json',
+          body: JSON.stringify({ error: true, reason: 'made to fail by the check' }),
+        });
+      });
+    },
   };
 }

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { lanes, type Lane } from './checks';
+import { withConsoleWatch } from './consoleErrors';
 import { startWorld, type World } from './harness';
 
 type Result = { name: string; lane: string; ok: boolean; error?: string; ms: number };
@@ -18,7 +19,7 @@ async function runLane(lane: Lane, world: World, only: string | undefined, resul
     if (only && !only.split('|').some((part) => check.name.includes(part))) continue;
     const t0 = Date.now();
     try {
-      await check.run(world);
+      await withConsoleWatch(() => check.run(world));
       results.push({ name: check.name, lane: lane.name, ok: true, ms: Date.now() - t0 });
       console.log(`  ✓ ${check.name} (${Date.now() - t0} ms)`);
     } catch (error) {

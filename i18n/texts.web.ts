@@ -5,9 +5,9 @@ import type { Language } from './languages';
 export const bundledTexts: Partial<Record<Language, { translation: object }>> = {};
 
 const chunks: Record<Language, () => Promise<{ default: object }>> = {
-  fr: () => import('./resources/fr'),
-  en: () => import('./resources/en'),
-  ary: () => import('./resources/ary'),
+  fr: () => import('./languageTexts/textsFr'),
+  en: () => import('./languageTexts/textsEn'),
+  ary: () => import('./languageTexts/textsAry'),
 };
 
 export async function loadTexts(language: Language): Promise<object> {

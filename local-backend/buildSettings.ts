@@ -1,32 +1,53 @@
-// The build settings of a local build (`npm start`, the browser checks): a
-// setting that neither the environment nor the developer's `.env` gives takes
-// the example value of `.env.example`, for the settings whose example works
-// on this machine. Without them a plain `npm start` would switch features off.
+// The build settings of a local build (`npm start`, the browser checks). The
+// backend's address and key are the local backend's, the place search is
+// its stand-in, and a setting whose example in `.env.example` works on this
+// machine takes that example. `npm start` leaves every one of them to the
+// developer who sets it (the environment or `.env`); the browser checks set
+// them all, so that they run as a plain `npm start` does.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
 
-/** The settings whose example value a local build uses when none is given. */
-export const LOCAL_EXAMPLE_SETTINGS = ['EXPO_PUBLIC_WHATSAPP_GROUP_BASE'] as const;
+import { PLACE_SEARCH_PATH } from './placeSearch';
 
-function envFile(file: string): Record<string, string | undefined> {
+/** The settings whose example value a local build uses. */
+export const LOCAL_EXAMPLE_SETTINGS = [
+  'EXPO_PUBLIC_WHATSAPP_BASE',
+  'EXPO_PUBLIC_WHATSAPP_GROUP_BASE',
+  'EXPO_PUBLIC_CONTACT_EMAIL',
+  'EXPO_PUBLIC_DIRECTIONS_BASE',
+] as const;
+
+type Env = Record<string, string | undefined>;
+
+function envFile(file: string): Env {
   return existsSync(file) ? parseEnv(readFileSync(file, 'utf8')) : {};
 }
 
-/**
- * The example values to add to a local build's environment: those of
- * `LOCAL_EXAMPLE_SETTINGS` that `env` and the project's `.env` files leave
- * unset or empty.
- */
-export function localExampleSettings(root: string, env: Record<string, string | undefined> = process.env): Record<string, string> {
+/** The place-search address of a local backend: its own stand-in of the service. */
+export function localPlaceSearchUrl(backendUrl: string): string {
+  return `${backendUrl.replace(/\/+$/, '')}${PLACE_SEARCH_PATH}`;
+}
+
+/** What a local build sets: the local backend, its place search and the examples of `LOCAL_EXAMPLE_SETTINGS`. */
+export function localBuildSettings(root: string, backend: { url: string; publishableKey: string }): Record<string, string> {
   const example = envFile(path.join(root, '.env.example'));
-  // The files the bundler reads itself, which a value set here would override.
-  const own = ['.env', '.env.local', '.env.development', '.env.development.local'].map((name) => envFile(path.join(root, name)));
-  const given = (name: string) => !!env[name]?.trim() || own.some((file) => !!file[name]?.trim());
-  const added: Record<string, string> = {};
+  const settings: Record<string, string> = {};
   for (const name of LOCAL_EXAMPLE_SETTINGS) {
     const value = example[name]?.trim();
-    if (value && !given(name)) added[name] = value;
+    if (value) settings[name] = value;
   }
-  return added;
+  settings.EXPO_PUBLIC_PLACE_SEARCH_URL = localPlaceSearchUrl(backend.url);
+  return settings;
+}
+
+/**
+ * The settings of a local build that `env` and the project's `.env` files
+ * leave unset or empty (the bundler reads those files itself: a value set
+ * here would override them).
+ */
+export function localExampleSettings(root: string, backend: { url: string; publishableKey: string }, env: Env = process.env): Record<string, string> {
+  const own = ['.env', '.env.local', '.env.development', '.env.development.local'].map((name) => envFile(path.join(root, name)));
+  const given = (name: string) => !!env[name]?.trim() || own.some((file) => !!file[name]?.trim());
+  return Object.fromEntries(Object.entries(localBuildSettings(root, backend)).filter(([name]) => !given(name)));
 }

@@ -15,6 +15,7 @@ import { Pool } from 'undici';
 
 import { BASEMAP_ASSETS_PATH, basemapAsset } from './basemapAssets';
 import { MAX_AUTH_BODY } from './limits';
+import { PLACE_SEARCH_PATH, searchTowns } from './placeSearch';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -406,6 +407,11 @@ export function gatewayRoutes(routes: Routes) {
       return (routes.auth as AuthHandler)(req, res);
     }
     if (url.startsWith('/storage/v1/object/public/') || url.startsWith(BASEMAP_ASSETS_PATH)) return files(req, res, url);
+    if (url === `${PLACE_SEARCH_PATH}/v1/search` || url.startsWith(`${PLACE_SEARCH_PATH}/v1/search?`)) {
+      if (req.method !== 'GET') return refuseBody(req, res, 405, { error: true, reason: 'Method not allowed' });
+      const answer = searchTowns(new URL(url, 'http://local').searchParams);
+      return json(res, answer.status, answer.body);
+    }
     json(res, 404, { message: 'not found' });
   }
 
@@ -476,7 +482,18 @@ function processScript(): { script: string; execArgv: string[] } {
     const esbuild = path.join(__dirname, '..', 'node_modules', '.bin', 'esbuild');
     const code = execFileSync(
       esbuild,
-      [source, '--bundle', '--packages=external', '--platform=node', '--format=cjs', '--target=node20', '--log-level=error'],
+      [
+        source,
+        '--bundle',
+        '--packages=external',
+        '--platform=node',
+        '--format=cjs',
+        '--target=node20',
+        '--log-level=error',
+        // Our files all live in this folder: paths they find from their own place stay right.
+        `--define:__dirname=${JSON.stringify(__dirname)}`,
+        `--define:__filename=${JSON.stringify(source)}`,
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'], timeout: 30000 },
     );
     const name = `gateway-process-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.cjs`;

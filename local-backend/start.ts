@@ -184,7 +184,7 @@ async function main() {
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
-      ...localExampleSettings(repoRoot),
+      ...localExampleSettings(repoRoot, backend),
       EXPO_PUBLIC_SUPABASE_URL: backend.url,
       EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
       // Links point at this dev server unless the build settings say otherwise.

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../backend/auth';
 import { useLanguage } from '../i18n';
@@ -33,12 +33,14 @@ export function MyStatus() {
             <Ionicons name="create-outline" size={18} color={Colors.textMuted} testID="my-status-edit" />
           </>
         ) : (
-          <Pressable onPress={open} accessibilityRole="button" style={styles.unset} testID="my-status-set">
+          // Drawn inside the row's own button, which takes its press: a button
+          // inside a button is invalid on the web.
+          <View style={styles.unset} testID="my-status-set">
             <Ionicons name="bandage-outline" size={16} color={Colors.textSecondary} />
             <ThemedText type="smallBold" themeColor="textSecondary">
               {t('status.set')}
             </ThemedText>
-          </Pressable>
+          </View>
         )}
       </Pressable>
       <StatusSheet visible={sheetOpen} onClose={() => setSheetOpen(false)} />

@@ -3,10 +3,12 @@
 // gzip -9, against a budget: exports the web build (or takes one with
 // --dist=<folder>), opens it in chromium as a first visit and as a return
 // visit in each language, and counts every script fetched until the page is
-// drawn and idle. Also fails when a chunk that every start fetches is not
-// named by the page itself (it costs a round trip after the entry).
+// drawn and idle; then exports the Android build and weighs its Hermes
+// bundle against a budget of its own (not with --dist). Also fails when a
+// chunk that every start fetches is not named by the page itself (it costs a
+// round trip after the entry).
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,9 +17,14 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { namePreload } from './preload-language.mjs';
+
 const mapWorker = createRequire(import.meta.url)('./map-worker.js');
 
-const BUDGET_KB = 640;
+// KB of 1000 B. Guards against growth at today's sizes (642.1 KB, 6,148,265 B
+// once the community screens landed); the aims are 600 KB and 5,500,000 B.
+const BUDGET_KB = 650;
+const ANDROID_BUDGET_BYTES = 6_250_000;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const given = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
 
@@ -47,7 +54,7 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const kb = (bytes) => (bytes / 1024).toFixed(1);
+const kb = (bytes) => (bytes / 1000).toFixed(1);
 const gzipped = new Map();
 function gzipSize(dir, pathname) {
   if (!gzipped.has(pathname)) gzipped.set(pathname, gzipSync(readFileSync(path.join(dir, pathname)), { level: 9 }).length);
@@ -63,27 +70,46 @@ const STARTS = [
   { name: 'return, ary', stored: { 'kuvano.language': 'ary', 'kuvano.direction': 'rtl' } },
 ];
 
+function exportBuild(platform, outputDir) {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      // The test run's cache, whose key holds the settings below.
+      KUVANO_BUNDLER_CACHE: path.join(root, '.expo', 'test-bundler-cache'),
+      // A configured build, as a deployment has, with a backend that refuses at once.
+      EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
+      EXPO_PUBLIC_SUPABASE_KEY: 'sb_publishable_local',
+      EXPO_PUBLIC_LINK_BASE: 'http://127.0.0.1:9',
+    },
+  });
+}
+
+/** The bytes of the phone's Hermes bundle, from an Android export. */
+function androidBundleBytes() {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kuvano-android-'));
+  try {
+    exportBuild('android', tmp);
+    const folder = path.join(tmp, '_expo', 'static', 'js', 'android');
+    const bundles = readdirSync(folder).filter((file) => file.endsWith('.hbc'));
+    if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${folder}, found ${bundles.length}`);
+    return statSync(path.join(folder, bundles[0])).size;
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const tmp = given ? undefined : mkdtempSync(path.join(os.tmpdir(), 'kuvano-bundle-'));
   const dist = given ? path.resolve(given) : path.join(tmp, 'dist');
   if (!given) {
     mapWorker.copyMapWorker();
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        // The test run's cache, whose key holds the settings below.
-        KUVANO_BUNDLER_CACHE: path.join(root, '.expo', 'test-bundler-cache'),
-        // A configured build, as a deployment has, with a backend that refuses at once.
-        EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
-        EXPO_PUBLIC_SUPABASE_KEY: 'sb_publishable_local',
-        EXPO_PUBLIC_LINK_BASE: 'http://127.0.0.1:9',
-      },
-    });
+    exportBuild('web', dist);
+    namePreload(dist);
   }
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
@@ -130,9 +156,18 @@ async function main() {
   const late = [...fetchedBy[0]].filter((p) => !named.has(p) && fetchedBy.every((s) => s.has(p)));
   console.log(`\nfirst screen: ${kb(worst)} KB of JavaScript, gzip -9 (budget ${BUDGET_KB} KB)`);
   if (late.length) console.log(`fetched by every start after the entry ran: ${late.join(', ')}`);
-  const ok = worst <= BUDGET_KB * 1024 && late.length === 0;
-  console.log(ok ? 'within the budget' : 'OVER THE BUDGET');
-  process.exit(ok ? 0 : 1);
+  const webOk = worst <= BUDGET_KB * 1000 && late.length === 0;
+  console.log(webOk ? 'within the budget' : 'OVER THE BUDGET');
+
+  // The phone's bundle, unless a web build was given to measure.
+  let androidOk = true;
+  if (!given) {
+    const bytes = androidBundleBytes();
+    androidOk = bytes <= ANDROID_BUDGET_BYTES;
+    console.log(`\nAndroid Hermes bundle: ${bytes.toLocaleString('en')} B (budget ${ANDROID_BUDGET_BYTES.toLocaleString('en')} B)`);
+    console.log(androidOk ? 'within the budget' : 'OVER THE BUDGET');
+  }
+  process.exit(webOk && androidOk ? 0 : 1);
 }
 
 main().catch((error) => {

@@ -1,5 +1,5 @@
-import { LegalPage } from './LegalPage';
+import { LegalScreen } from './LegalScreen';
 
 export function PrivacyScreen() {
-  return <LegalPage kind="privacy" />;
+  return <LegalScreen kind="privacy" />;
 }

@@ -1,5 +1,5 @@
-import { LegalPage } from './LegalPage';
+import { LegalScreen } from './LegalScreen';
 
 export function TermsScreen() {
-  return <LegalPage kind="terms" />;
+  return <LegalScreen kind="terms" />;
 }

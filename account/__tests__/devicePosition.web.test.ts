@@ -55,3 +55,7 @@ it.each<[string, State[], 'granted' | 'refused', { granted: boolean; canAskAgain
   expect(await web.requestPermission()).toEqual(expected);
   expect(asked).toHaveBeenCalledTimes(prompted ? 1 : 0);
 });
+
+it('names no town at a position, without asking expo-location (whose web module only warns)', async () => {
+  await expect(web.reverseGeocode({ lat: 33.23, lng: -8.5 })).resolves.toEqual([]);
+});

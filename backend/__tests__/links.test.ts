@@ -92,6 +92,35 @@ describe('shareText', () => {
   });
 });
 
+describe('the web share sheet', () => {
+  const web = jest.requireActual('../shareSheet.web') as typeof import('../shareSheet.web');
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const browser = (value: object) => Object.defineProperty(globalThis, 'navigator', { configurable: true, value });
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  it('copies the message with its link to the clipboard where the browser has no share API', async () => {
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    const share = jest.spyOn(Share, 'share');
+    browser({ clipboard: { writeText } });
+    await expect(web.openShareSheet('Join us\nhttps://kuvano.test/join/m1')).resolves.toBeUndefined();
+    expect(writeText).toHaveBeenCalledWith('Join us\nhttps://kuvano.test/join/m1');
+    expect(share).not.toHaveBeenCalled();
+    share.mockRestore();
+  });
+
+  it('opens the browser\'s sheet where it has one', async () => {
+    const writeText = jest.fn();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    browser({ share: jest.fn(), clipboard: { writeText } });
+    await web.openShareSheet('x');
+    expect(share).toHaveBeenCalledWith({ message: 'x' });
+    expect(writeText).not.toHaveBeenCalled();
+    share.mockRestore();
+  });
+});
+
 describe('groupInviteUrl', () => {
   const BASE = 'https://chat.whatsapp.com';
 

@@ -93,7 +93,7 @@ const sharing = `window.shared = [];
     value: function (data) { window.shared.push(data); return Promise.resolve(); },
   });`;
 
-/** A browser without a share sheet refuses the share: the button's spinner ends and nothing else happens. */
+/** A browser without a share sheet copies the text instead, silently: the button's spinner ends and nothing else shows. */
 async function withoutShareSheet(world: World, context: BrowserContext, page: Page, gameId: string, label: string) {
   await context.addInitScript({
     content: "Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });",

@@ -82,6 +82,14 @@ async function toast(page: Page, text: string) {
   if (!said.includes(text)) throw new Error(`the toast says "${said}", not "${text}"`);
 }
 
+/**
+ * Back on the games tab with the toast: both are waited for at once, since
+ * the toast lives 3 s and a slow address change can outlast it.
+ */
+async function backWithToast(page: Page, text: string) {
+  await Promise.all([page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 }), toast(page, text)]);
+}
+
 async function menuItem(page: Page, label: string | RegExp) {
   const item = page.getByRole('menuitem').filter({ hasText: label }).locator('visible=true').first();
   await item.waitFor({ state: 'visible', timeout: 10000 });
@@ -161,8 +169,7 @@ const refuseCheck: Check = {
     await page.getByTestId('invitation-card').getByRole('button', { name: texts.games.refuse, exact: true }).click();
     await shown(page, fill(texts.games.refuseAndBlockHint, { name: organiser.name }));
     await (await menuItem(page, texts.games.refuseAndBlock)).click();
-    await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
-    await toast(page, fill(texts.games.blockedToast, { name: organiser.name }));
+    await backWithToast(page, fill(texts.games.blockedToast, { name: organiser.name }));
     await page.getByTestId('toast').getByRole('button', { name: texts.common.undo }).waitFor({ state: 'visible' });
     await world.shot(page, 'game-actions-blocked-en');
     const blocks = () =>
@@ -292,9 +299,11 @@ function organiserCheck(language: CheckLanguage): Check {
       await waitForStill(page, picker);
       await world.shot(page, `game-actions-picker-${language}`);
       await picker.getByRole('button', { name: texts.followInvite.pickDone }).click();
-      await picker.waitFor({ state: 'detached', timeout: 10000 });
-      await modalsGone(page);
-      if (language === 'en') await toast(page, fill(texts.followInvite.invitesToast_other, { count: 2 }));
+      // The toast shows while the picker closes: both are waited for at once.
+      await Promise.all([
+        picker.waitFor({ state: 'detached', timeout: 10000 }).then(() => modalsGone(page)),
+        language === 'en' ? toast(page, fill(texts.followInvite.invitesToast_other, { count: 2 })) : null,
+      ]);
       for (const friend of [friend1, friend2]) {
         await waitUntil(async () => (await rowStatus(world, made.id, friend.playerId))?.status === 'invited', `${friend.name} invited`);
       }
@@ -347,8 +356,7 @@ function cancelCheck(language: CheckLanguage): Check {
         if (c.note) await sheet.getByTestId('consequence-note').fill(c.note);
         await world.shot(page, `game-actions-cancel-${c.shot}-${language}`);
         await sheet.getByTestId('consequence-confirm').click();
-        await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
-        await toast(page, texts.reliability.cancel.toast);
+        await backWithToast(page, texts.reliability.cancel.toast);
         const [row] = await sql<{ status: string; cancel_note: string | null }>(
           world,
           'select status, cancel_note from public.matches where id = $1',
@@ -384,8 +392,7 @@ const leaveCheck: Check = {
     const sheet = await confirmSheet(page, texts.reliability.leave.free, PRIMARY_FILL);
     await sheet.getByTestId('consequence-note').fill('I am injured');
     await sheet.getByTestId('consequence-confirm').click();
-    await page.waitForURL((url) => url.pathname === '/games', { timeout: 10000 });
-    await toast(page, texts.reliability.leave.toast);
+    await backWithToast(page, texts.reliability.leave.toast);
     await world.shot(page, 'game-actions-left-en');
     if (await rowStatus(world, made.id, player.playerId)) throw new Error('the player is still in the game');
     await context.close();

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { makeGame, people } from '../games';
 import {
+  expectNetworkRefusal,
   type Check,
   type CheckLanguage,
   fill,
@@ -141,6 +142,8 @@ function groupCheck(language: CheckLanguage): Check {
       const field = sheet.getByTestId('group-link-field');
       if ((await field.inputValue()) !== GROUP) throw new Error('the editor does not show the stored link');
       await field.fill('https://example.com/KuvanoGroup2026abc');
+      // The backend refuses a link that is not a group invite.
+      expectNetworkRefusal('/rest/v1/rpc/set_match_group', 400);
       await sheet.getByTestId('consequence-confirm').click();
       await shown(sheet, texts.errors.invalidGroupLink);
       if ((await field.inputValue()) !== 'https://example.com/KuvanoGroup2026abc') throw new Error('the edited text went');

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { makeGame } from '../games';
 import type { World } from '../harness';
 import {
+  expectNetworkRefusal,
   afterSplash,
   CAPTION,
   expectText,
@@ -162,6 +163,8 @@ export const gameLinkChecks: Check[] = [
   {
     name: 'road of one request: a signed-in player on game links, to join, full, a seat gone, played, cancelled and his own game',
     async run(world) {
+      // A full game and a seat gone are the backend's refusals.
+      expectNetworkRefusal('/rest/v1/rpc/claim_seat', 400);
       const me = await freshPlayer(world, { name: 'Anas Lien' });
       const host = await freshPlayer(world, { name: 'Karim Organisateur' });
       const soon = new Date(Date.now() + 2 * DAY);

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import {
+  expectNetworkRefusal,
   afterSplash,
   CAPTION,
   expectText,
@@ -127,6 +128,7 @@ async function groupRoad(world: World, language: CheckLanguage) {
   if (!joined.includes(me)) throw new Error(`the post's group holds ${JSON.stringify(joined)}, not the visitor`);
 
   // Pressed again: the backend says he is in already, and the button stays.
+  expectNetworkRefusal('/rest/v1/rpc/join_post_group', 400);
   await shown(page, 'group-join').click();
   await visibleText(page, texts.errors.alreadyInGroup).waitFor({ timeout: 15000 });
   await shot('already-in');

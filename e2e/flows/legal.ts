@@ -9,10 +9,10 @@ import ary from '../../i18n/resources/ary';
 import en from '../../i18n/resources/en';
 import fr from '../../i18n/resources/fr';
 import { repoRoot, type World } from '../harness';
-import { afterSplash, freshPlayer, signIn, sql, type Check, type FreshPlayer } from '../helpers';
+import { afterSplash, expectNetworkRefusal, freshPlayer, signIn, sql, type Check, type FreshPlayer } from '../helpers';
 
 /** The contact address the checks' build is given. */
-export const CHECK_CONTACT_EMAIL = 'contact@kuvano.test';
+export const CHECK_CONTACT_EMAIL = 'contact@kuvano.example';
 
 const GLYPHS = JSON.parse(
   readFileSync(
@@ -194,6 +194,7 @@ function deletion(options: { failSignOut: boolean }): Check {
       await world.shot(page, `legal-delete-ticked${options.failSignOut ? '-2' : ''}`);
       let signOuts = 0;
       if (options.failSignOut) {
+        expectNetworkRefusal('/auth/v1/logout', 500);
         await page.route('**/auth/v1/logout**', async (route) => {
           signOuts += 1;
           await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });

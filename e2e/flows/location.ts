@@ -1,14 +1,14 @@
 // What the location pieces meet in the browser: a position given through the
-// browser's permission (the check's stand-in for a phone's), and the stand-in
-// town search that the web build is pointed at, reached from the app's page.
+// browser's permission (the check's stand-in for a phone's), and the local
+// backend's town search that the web build is pointed at, reached from the app's page.
 import type { Check } from '../helpers';
-import { englishVisitor } from '../helpers';
+import { englishVisitor, expectNetworkRefusal } from '../helpers';
 
 const EL_JADIDA = { latitude: 33.2316, longitude: -8.5007 };
 
 export const locationChecks: Check[] = [
   {
-    name: 'location: the app page reads a granted position and searches towns on the stand-in service',
+    name: 'location: the app page reads a granted position and searches towns on the local backend',
     async run(world) {
       const { context, page } = await englishVisitor(world);
       const state = () => page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
@@ -32,14 +32,15 @@ export const locationChecks: Check[] = [
           return { status: answer.status, body: (await answer.json()) as { results?: { name: string }[] } };
         }, `${world.placeSearch.url}/v1/search?name=${encodeURIComponent(name)}&count=10&format=json&language=ar`);
       const found = await search('az');
-      if (found.status !== 200 || JSON.stringify(found.body.results?.map((r) => r.name)) !== JSON.stringify(['Azemmour'])) {
+      if (found.status !== 200 || JSON.stringify(found.body.results?.map((r) => r.name)) !== JSON.stringify(['أزمور'])) {
         throw new Error(`search answered ${JSON.stringify(found)}`);
       }
       const none = await search('zzz');
       if (none.body.results !== undefined) throw new Error('a search without towns should leave "results" out');
+      expectNetworkRefusal('/places/v1/search', 503);
       world.placeSearch.failWith(503);
       try {
-        if ((await search('el')).status !== 503) throw new Error('the stand-in did not fail');
+        if ((await search('el')).status !== 503) throw new Error('the search was not made to fail');
       } finally {
         world.placeSearch.failWith(null);
       }

@@ -6,7 +6,7 @@
 // to 6v6 on a typed pitch, and a day in the past.
 import type { Locator, Page } from 'playwright-core';
 
-import { afterSplash, freshPlayer, type CheckLanguage, type Check, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
+import { expectNetworkRefusal, afterSplash, freshPlayer, type CheckLanguage, type Check, LANGUAGE_TEXTS, settled, signedInPage, sql, waitUntil } from '../helpers';
 
 const ZONE = 'Africa/Casablanca';
 const TODAY_CHIP = 7;
@@ -160,6 +160,7 @@ function newGameCheck(language: CheckLanguage): Check {
 
       if (language === 'en') {
         // A day in the past is the backend's to refuse; the form keeps every choice.
+        expectNetworkRefusal('/rest/v1/rpc/create_match', 400);
         await page.goto(`${world.appUrl}/`);
         await afterSplash(page);
         await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 20000 });

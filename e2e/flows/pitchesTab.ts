@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   type Check,
+  expectNetworkRefusal,
   type CheckLanguage,
   LANGUAGE_TEXTS,
   reads,
@@ -118,6 +119,10 @@ const failureCheck: Check = {
   name: 'pitches tab (en): a missing basemap file shows the fallback with the way back to the list; a missing sprite leaves the map',
   async run(world) {
     const { texts } = LANGUAGE_TEXTS.en;
+    // The check answers these 404 itself.
+    expectNetworkRefusal('/maps/el-jadida.pmtiles', 404);
+    expectNetworkRefusal('/sprites/v4/light.json', 404);
+    expectNetworkRefusal('/sprites/v4/light.png', 404);
     const noFile = await openTab(world, 'en', (page) => page.route('**/el-jadida.pmtiles', (route) => route.fulfill({ status: 404, body: '' })));
     await noFile.page.getByTestId('pitches-view-map').click();
     const fallback = noFile.page.getByTestId('pitch-map-fallback');

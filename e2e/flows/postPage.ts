@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import {
+  expectNetworkRefusal,
   afterSplash,
   captureShares,
   type Check,
@@ -113,6 +114,9 @@ export const postPageChecks: Check[] = [
       const ending = `${en.posts.shareCta} ${world.appUrl}/p/${id}`;
       if (!text.endsWith(ending)) throw new Error(`the shared text "${text}" does not end with "${ending}"`);
 
+      // The reads of an id that is no id are refused.
+      expectNetworkRefusal('/rest/v1/posts', 400);
+      expectNetworkRefusal('/rest/v1/post_responses', 400);
       await page.goto(`${world.appUrl}/post/not-a-uuid`);
       await afterSplash(page);
       await expectText(page, en.posts.notFound);

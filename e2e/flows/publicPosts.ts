@@ -9,7 +9,7 @@ import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 
 import ary from '../../i18n/resources/ary';
 import en from '../../i18n/resources/en';
-import { afterSplash, CAPTION, type Check, englishVisitor, expectNoText, expectText, settled, signIn, sql, waitUntil } from '../helpers';
+import { expectNetworkRefusal, afterSplash, CAPTION, type Check, englishVisitor, expectNoText, expectText, settled, signIn, sql, waitUntil } from '../helpers';
 import type { World } from '../harness';
 
 type PublicRow = { id: string; author_name: string; author_nickname: string | null };
@@ -95,6 +95,8 @@ export const publicPostsChecks: Check[] = [
   {
     name: 'public posts: a closed post\'s landing says it is no longer open, and an unknown or malformed id that it no longer exists',
     async run(world) {
+      // A malformed id is refused by the backend.
+      expectNetworkRefusal('/rest/v1/rpc/public_post', 400);
       const closed = await closedPost(world);
       const { context, page } = await englishVisitor(world);
       await page.goto(`${world.appUrl}/p/${closed}`);

@@ -4,7 +4,18 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import ary from '../../i18n/resources/ary';
 import en from '../../i18n/resources/en';
-import { afterSplash, type Check, DEMO, freshPlayer, settled, sql, waitForStill, waitUntil, type FreshPlayer } from '../helpers';
+import {
+  afterSplash,
+  type Check,
+  DEMO,
+  expectNetworkRefusal,
+  freshPlayer,
+  settled,
+  sql,
+  waitForStill,
+  waitUntil,
+  type FreshPlayer,
+} from '../helpers';
 import type { World } from '../harness';
 
 type Texts = typeof en;
@@ -180,6 +191,7 @@ export const reportChecks: Check[] = [
       const reporter = await freshPlayer(world, { name: 'Report Arabic' });
       const target = await playerIdOf(world, DEMO.email);
       // Twenty reports today already: the backend refuses the next.
+      expectNetworkRefusal('/rest/v1/rpc/report_content', 400);
       await sql(
         world,
         `insert into public.content_reports (reporter_id, kind, target, reason)

@@ -9,7 +9,19 @@ import type { Page } from 'playwright-core';
 import ary from '../../i18n/resources/ary';
 import en from '../../i18n/resources/en';
 import type { World } from '../harness';
-import { afterSplash, CAPTION, DEMO, englishVisitor, expectText, freshPlayer, signIn, sql, waitUntil, type Check } from '../helpers';
+import {
+  afterSplash,
+  CAPTION,
+  DEMO,
+  englishVisitor,
+  expectNetworkRefusal,
+  expectText,
+  freshPlayer,
+  signIn,
+  sql,
+  waitUntil,
+  type Check,
+} from '../helpers';
 
 const EL_JADIDA = { latitude: 33.2316, longitude: -8.5007 };
 
@@ -164,9 +176,10 @@ export const signUpChecks: Check[] = [
       if (dir !== 'rtl') throw new Error(`the page is ${dir}`);
       await page.getByRole('button', { name: ary.auth.createAccount, exact: true }).click();
       await accountSteps(world, page, ary as unknown as Texts, email, 'sign-up-ary');
-      await profileSteps(world, page, 'بدر', { typed: 'Azem', name: 'Azemmour' }, 'sign-up-ary');
+      // The search answers in the interface's language.
+      await profileSteps(world, page, 'بدر', { typed: 'Azem', name: 'أزمور' }, 'sign-up-ary');
       await waitForHome(world, page, 'sign-up-ary');
-      await checkStored(world, email, 'بدر', 'Azemmour');
+      await checkStored(world, email, 'بدر', 'أزمور');
       await context.close();
     },
   },
@@ -195,6 +208,8 @@ export const signUpChecks: Check[] = [
   {
     name: 'first road, sign-in: a wrong password is refused, and "Forgot password?" carries the typed address',
     async run(world) {
+      // The auth service refuses the wrong password.
+      expectNetworkRefusal('/auth/v1/token', 400);
       const { context, page } = await englishVisitor(world);
       await page.getByText(en.auth.haveAccount, { exact: true }).click();
       await shown(page, 'sign-in-email').fill(`  ${DEMO.email}`);

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  expectNetworkRefusal,
   afterSplash,
   type Check,
   type CheckLanguage,
@@ -539,6 +540,8 @@ const groupCCheck: Check = {
 const notFoundCheck: Check = {
   name: 'tournaments: a tournament link cut short shows the not-found text',
   async run(world) {
+    // The read of an id that is no id is refused.
+    expectNetworkRefusal('/rest/v1/tournaments', 400);
     const me = await freshPlayer(world);
     const { context, page } = await signedInPage(world, { account: me });
     await page.goto(`${world.appUrl}/tournament/not-a-uuid`);

@@ -306,6 +306,9 @@ describe('the own status row', () => {
     await open(held({ status: null }), 'own');
     const pill = screen.getByTestId('my-status-set');
     expect(pill).toHaveTextContent('Set a status');
+    // One button, "Your status", with the pill inside it and no second button.
+    const row = screen.getByRole('button', { name: 'Your status' });
+    expect(within(row).queryAllByRole('button').filter((button) => button !== row)).toHaveLength(0);
     expect(pill).toHaveStyle({ borderStyle: 'dashed' });
     expect(screen.queryByTestId('status-pill')).toBeNull();
     await act(async () => {

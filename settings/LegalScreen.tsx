@@ -1,0 +1,2 @@
+// The phone's bundle holds every screen: the legal page is drawn at once.
+export { LegalPage as LegalScreen } from './LegalPage';
