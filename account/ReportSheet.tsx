@@ -83,6 +83,7 @@ export function ReportSheet({ visible, onClose, kind, target, context, subject }
       visible={visible}
       onClose={close}
       name="report"
+      label={t('report.title')}
       keyboard
       padTop={Spacing.three}
       padBottom={Spacing.three}

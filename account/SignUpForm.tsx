@@ -191,6 +191,11 @@ export function SignUpForm({ afterCreate, disabled = false, children }: SignUpFo
       <View
         style={styles.progress}
         accessible
+        // Read as a progress: the label is its value's text.
+        role="progressbar"
+        aria-valuemin={1}
+        aria-valuemax={ALL_STEPS.length}
+        aria-valuenow={position}
         accessibilityLabel={t('auth.stepOf', { current: position, total: ALL_STEPS.length })}
         testID="sign-up-progress"
       >

@@ -7,6 +7,7 @@
 // they never see each other's writes half-way. Lanes that write games for the
 // demo player start once that lane is done.
 import type { Check } from './helpers';
+import { accessibilityChecks } from './flows/accessibility';
 import { accountChecks } from './flows/account';
 import { addPlayerChecks } from './flows/addPlayer';
 import { authorPanelChecks } from './flows/authorPanel';
@@ -103,6 +104,7 @@ export const lanes: Lane[] = [
   // Its visitors join a seeded post's group and take a seeded spot, which the public feed shows.
   { name: 'landings', checks: landingChecks, after: DEMO_LANE },
   { name: 'texts', checks: textChecks },
+  { name: 'accessibility', checks: accessibilityChecks },
 ];
 
 export const checks: Check[] = lanes.flatMap((lane) => lane.checks);

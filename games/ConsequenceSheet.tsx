@@ -75,7 +75,14 @@ export function ConsequenceSheet({
   const other = alternative ? act('alternative', alternative.onConfirm) : null;
 
   return (
-    <BottomSheet visible={visible} onClose={close} name="consequence" backdropLabel={t('common.close')} keyboard>
+    <BottomSheet
+      visible={visible}
+      onClose={close}
+      name="consequence"
+      backdropLabel={t('common.close')}
+      label={title}
+      keyboard
+    >
       <ScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}

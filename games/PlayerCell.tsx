@@ -10,7 +10,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, type SharedValu
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MatchPlayerStatus, TeamSide } from '../backend/games';
-import { Colors, formatRating, initials, Radius, Spacing, ThemedText, type ColorName } from '../kit';
+import { type ColorName, Colors, DrawnText, formatRating, glyphHidden, initials, Radius, Spacing, ThemedText } from '../kit';
 
 import type { AfterState } from './gameView';
 import {
@@ -72,15 +72,14 @@ export function CellFace({ team, name, initialsOf, seat, status, me, crown, aver
     <View style={styles.face}>
       <View style={circle} testID={me ? 'cell-circle-me' : plain ? 'cell-circle-dashed' : 'cell-circle'}>
         {seat ? (
-          <Ionicons name="person-outline" size={18} color={Colors.onCard} testID="cell-seat" />
+          <Ionicons name="person-outline" size={18} color={Colors.onCard} testID="cell-seat" {...glyphHidden} />
         ) : (
-          <ThemedText type="smallBold" themeColor={plain ? 'onCard' : INK[team]}>
-            {initials(initialsOf)}
-          </ThemedText>
+          // The cell is labelled with the name: the initials only draw it.
+          <DrawnText type="smallBold" themeColor={plain ? 'onCard' : INK[team]} text={initials(initialsOf)} />
         )}
         {crown ? (
           <View style={styles.crown}>
-            <Ionicons name="ribbon" size={13} color={Colors.cardGold} testID="cell-crown" />
+            <Ionicons name="ribbon" size={13} color={Colors.cardGold} testID="cell-crown" {...glyphHidden} />
           </View>
         ) : null}
       </View>
@@ -254,6 +253,12 @@ export function PlayerCell(props: PlayerCellProps) {
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress') onMenu();
   };
+  // On the web the long press's action is the context-menu key, or Shift+F10, on the focused cell.
+  const onKeyDown = (event: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
+    if (event.key !== 'ContextMenu' && !(event.shiftKey && event.key === 'F10')) return;
+    event.preventDefault();
+    onMenu();
+  };
   return (
     <Animated.View style={[styles.cell, cellBox(point), motion]} testID={`pitch-cell-${playerId}`}>
       <GestureDetector gesture={gesture}>
@@ -263,6 +268,7 @@ export function PlayerCell(props: PlayerCellProps) {
           accessibilityLabel={face.name}
           accessibilityActions={[{ name: 'longpress', label: t('games.options') }]}
           onAccessibilityAction={onAction}
+          {...({ onKeyDown } as object)}
           style={styles.fill}
           testID={`pitch-cell-press-${playerId}`}
         >
@@ -322,11 +328,10 @@ export function OpenCell({ team, index, point, action }: OpenCellProps) {
     >
       <View style={styles.face}>
         <View style={[styles.circle, styles.dashed]}>
-          <Ionicons name="add" size={20} color={Colors.onCard} testID="open-cell-plus" />
+          <Ionicons name="add" size={20} color={Colors.onCard} testID="open-cell-plus" {...glyphHidden} />
         </View>
-        <ThemedText type="caption" themeColor="onCard" numberOfLines={1} style={styles.name}>
-          {t('games.openSlot')}
-        </ThemedText>
+        {/* The button's label tells what a press does; the caption only shows the place is free. */}
+        <DrawnText type="caption" themeColor="onCard" numberOfLines={1} style={styles.name} text={t('games.openSlot')} />
       </View>
     </Pressable>
   );

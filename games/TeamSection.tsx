@@ -15,6 +15,8 @@ import {
   GIVES_WAY,
   Button,
   Colors,
+  DrawnText,
+  glyphHidden,
   PlayerRow,
   Radius,
   RatingValue,
@@ -270,10 +272,15 @@ export function OpenSlot({ label, actionLabel, onPress }: OpenSlotProps) {
       style={({ pressed }) => [styles.slot, pressed && active ? { backgroundColor: Colors.surface } : null]}
       testID="open-slot"
     >
-      {active ? <Ionicons name="add" size={18} color={Colors.primary} testID="open-slot-plus" /> : null}
-      <ThemedText type="small" themeColor={active ? 'primary' : 'textMuted'}>
-        {label}
-      </ThemedText>
+      {active ? <Ionicons name="add" size={18} color={Colors.primary} testID="open-slot-plus" {...glyphHidden} /> : null}
+      {/* A press's label says what it does; the text then only draws the free place. */}
+      {active ? (
+        <DrawnText type="small" themeColor="primary" text={label} />
+      ) : (
+        <ThemedText type="small" themeColor="textMuted">
+          {label}
+        </ThemedText>
+      )}
     </Pressable>
   );
 }

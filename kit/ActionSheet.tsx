@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { glyphHidden } from './a11y';
 import { DockedSheet } from './BottomSheet';
 import { ThemedText } from './ThemedText';
 import { Colors, Radius, Spacing, TouchTarget } from './tokens';
@@ -26,10 +27,12 @@ export type ActionSheetProps = {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The dialog's name where it shows no title. */
+  label?: string;
   items: ActionSheetItem[];
 };
 
-export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps) {
+export function ActionSheet({ visible, onClose, title, label, items }: ActionSheetProps) {
   const [busyKey, setBusyKey] = useState<string | null>(null);
 
   const close = () => {
@@ -54,12 +57,13 @@ export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps
   };
 
   return (
-    <DockedSheet visible={visible} onClose={close} padTop={Spacing.three} padBottom={Spacing.two}>
+    <DockedSheet visible={visible} onClose={close} padTop={Spacing.three} padBottom={Spacing.two} label={title ?? label}>
       {title ? (
         <ThemedText type="smallBold" themeColor="textSecondary" style={styles.title}>
           {title}
         </ThemedText>
       ) : null}
+      <View role="menu">
       {items.map((item) => {
         const busy = busyKey === item.key;
         const tint = item.danger ? Colors.danger : Colors.text;
@@ -76,7 +80,7 @@ export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps
             {busy ? (
               <ActivityIndicator size="small" color={item.danger ? Colors.danger : Colors.primary} />
             ) : item.icon ? (
-              <Ionicons name={item.icon} size={22} color={tint} />
+              <Ionicons name={item.icon} size={22} color={tint} {...glyphHidden} />
             ) : null}
             <View style={styles.itemText}>
               <ThemedText themeColor={item.danger ? 'danger' : 'text'}>{item.label}</ThemedText>
@@ -89,6 +93,7 @@ export function ActionSheet({ visible, onClose, title, items }: ActionSheetProps
           </Pressable>
         );
       })}
+      </View>
     </DockedSheet>
   );
 }
@@ -121,7 +126,7 @@ export function ActionMenu({ title, items, label, disabled = false }: ActionMenu
       >
         <Ionicons name="ellipsis-vertical" size={20} color={Colors.textSecondary} />
       </Pressable>
-      <ActionSheet visible={open} onClose={() => setOpen(false)} title={title} items={items} />
+      <ActionSheet visible={open} onClose={() => setOpen(false)} title={title} label={label} items={items} />
     </>
   );
 }

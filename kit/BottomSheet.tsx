@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogName } from './a11y';
 import { ThemedText } from './ThemedText';
 import { Colors, MaxContentWidth, Radius, Spacing, type ColorName } from './tokens';
 
@@ -63,6 +64,8 @@ export type BottomSheetProps = {
   name: string;
   /** When given, the backdrop is a button with this label; otherwise screen readers skip it. */
   backdropLabel?: string;
+  /** The dialog's name for assistive technology: the sheet's title. */
+  label?: string;
   /** The sheet holds fields: it rises over the keyboard. */
   keyboard?: boolean;
   /** Share of the window's height the sheet may take. */
@@ -79,6 +82,7 @@ export function BottomSheet({
   onClose,
   name,
   backdropLabel,
+  label,
   keyboard = false,
   heightShare = HEIGHT_SHARE,
   padTop = 0,
@@ -101,19 +105,14 @@ export function BottomSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      {...dialogName(label)}
     >
       <View ref={area} style={[styles.area, { paddingBottom: lift }]}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          {...(backdropLabel === undefined
-            ? { accessibilityRole: 'none' as const }
-            : { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel })}
-          testID={`${name}-backdrop`}
-        />
+        {/* The sheet comes first, so a dialog opened by keyboard starts inside it. */}
         <View
           style={[
             styles.sheet,
+            styles.above,
             { maxHeight, paddingTop: padTop, paddingBottom: padBottom + (lift > 0 ? 0 : insets.bottom) },
           ]}
           accessibilityViewIsModal
@@ -121,6 +120,16 @@ export function BottomSheet({
         >
           {children}
         </View>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          // A pointer's way out; the keyboard's is Escape.
+          focusable={false}
+          {...(backdropLabel === undefined
+            ? { accessibilityRole: 'none' as const }
+            : { accessibilityRole: 'button' as const, accessibilityLabel: backdropLabel })}
+          testID={`${name}-backdrop`}
+        />
       </View>
     </Modal>
   );
@@ -134,17 +143,19 @@ export type DockedSheetProps = {
   /** Room below the content, on top of the bottom inset. */
   padBottom: number;
   maxHeight?: DimensionValue;
+  /** The dialog's name for assistive technology: the sheet's title. */
+  label?: string;
   testID?: string;
   children: ReactNode;
 };
 
 /** A bottom sheet that stays within the system bars and never meets the keyboard. */
-export function DockedSheet({ visible, onClose, padTop, padBottom, maxHeight, testID, children }: DockedSheetProps) {
+export function DockedSheet({ visible, onClose, padTop, padBottom, maxHeight, label, testID, children }: DockedSheetProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="none" testID="sheet-backdrop" />
-      <View style={styles.area} pointerEvents="box-none">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...dialogName(label)}>
+      {/* The sheet comes first, so a dialog opened by keyboard starts inside it. */}
+      <View style={[styles.area, styles.above]} pointerEvents="box-none">
         <View
           style={[styles.sheet, { maxHeight, paddingTop: padTop, paddingBottom: padBottom + insets.bottom }]}
           testID={testID}
@@ -152,6 +163,13 @@ export function DockedSheet({ visible, onClose, padTop, padBottom, maxHeight, te
           {children}
         </View>
       </View>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        focusable={false}
+        accessibilityRole="none"
+        testID="sheet-backdrop"
+      />
     </Modal>
   );
 }
@@ -224,6 +242,7 @@ export const sheetScroll = StyleSheet.create({ fit: { flexGrow: 0, flexShrink: 1
 
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  above: { zIndex: 1 },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     width: '100%',

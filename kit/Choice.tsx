@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { pressedState } from './a11y';
 import { type ChipBox } from './chipFocus';
 import { focusScrollX } from './chipScroll';
 import { ThemedText } from './ThemedText';
@@ -34,7 +35,7 @@ export function Chip({
     <Pressable
       onPress={onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
-      aria-selected={selected}
+      {...pressedState(selected)}
       style={[
         styles.chip,
         selected

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogName } from './a11y';
 import { ThemedText } from './ThemedText';
 import { Colors, MaxContentWidth, Radius, Spacing } from './tokens';
 
@@ -22,7 +23,7 @@ export type PromptProps = {
 export function Prompt({ visible, onClose, testID, title, hint, fields = false, children }: PromptProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...dialogName(title)}>
       <View style={styles.backdrop} testID={`${testID}-backdrop`} />
       <ScrollView
         {...(fields ? { keyboardShouldPersistTaps: 'handled' as const, showsVerticalScrollIndicator: false } : null)}

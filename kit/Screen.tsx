@@ -3,6 +3,7 @@ import { useSegments } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -75,6 +76,9 @@ export function useScrollHold(): (held: boolean) => void {
   return useContext(ScrollHold);
 }
 
+/** The page's own content is its main region on the web; the tab bar and the header stand outside it. */
+const mainRegion = Platform.OS === 'web' ? { role: 'main' as const } : {};
+
 /** A scrolling page: forms, details and short lists. */
 export function Screen({ children, title, action, onBack, centered, underHeader = false, style }: ScreenProps) {
   const segments = useSegments();
@@ -114,7 +118,7 @@ export function Screen({ children, title, action, onBack, centered, underHeader 
 
   return (
     <ThemedView style={styles.page}>
-      <View style={[styles.column, column]}>
+      <View style={[styles.column, column]} {...mainRegion}>
         <ScrollView
           ref={scroll}
           scrollEnabled={!held}
@@ -226,7 +230,7 @@ export function ListScreen<T>({
 
   return (
     <ThemedView style={styles.page}>
-      <View style={[styles.column, column]}>
+      <View style={[styles.column, column]} {...mainRegion}>
         <Animated.FlatList
           data={data as T[]}
           renderItem={render}

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Text, View, type TextProps, type TextStyle, type ViewProps } from 'react-native';
+import { Platform, Text, View, type TextProps, type TextStyle, type ViewProps } from 'react-native';
 
 import { useLanguage, type Language } from '../i18n';
 import { latinLine } from './latinLine';
@@ -50,7 +50,16 @@ export function ThemedText({ type = 'body', themeColor = 'text', style, ...rest 
   const own = flatten(style);
   const look = textStyle(type, themeColor, language, own, rtl);
   const latin = rtl && latinOnly(rest.children) ? latinLine(own) : null;
-  return <Text {...rest} style={latin ? { ...look, ...latin } : look} />;
+  return <Text {...rest} {...headingLevel(rest.accessibilityRole, type)} style={latin ? { ...look, ...latin } : look} />;
+}
+
+/**
+ * A header's level on the web, where every header would otherwise be a first
+ * one: a page's title (and the logo) is level 1, a section's heading level 2.
+ */
+function headingLevel(role: TextProps['accessibilityRole'], type: TypographyName): object {
+  if (Platform.OS !== 'web' || role !== 'header') return {};
+  return { 'aria-level': type === 'title' ? 1 : 2 };
 }
 
 export type ThemedViewProps = ViewProps & { type?: ColorName };

@@ -15,7 +15,9 @@ import {
   Colors,
   Dropdown,
   EmptyState,
+  Inert,
   PagedListScreen,
+  pressedState,
   SegmentedTabs,
   Spacing,
   TextField,
@@ -78,7 +80,7 @@ const PlayerListRow = memo(function PlayerListRow({ row, followed, sort, onOpen,
         onPress={() => onFollow(row.id)}
         accessibilityRole="button"
         accessibilityLabel={t(followed ? 'players.following' : 'players.follow')}
-        aria-selected={followed}
+        {...pressedState(followed)}
         style={styles.eye}
         testID={`follow-${row.id}`}
       >
@@ -161,7 +163,8 @@ export function PlayersScreen() {
             </ThemedText>
           )}
         </View>
-        <View pointerEvents="none">
+        {/* Drawn only: the row is the one switch. */}
+        <Inert pointerEvents="none">
           <Switch
             value={nearby}
             disabled={!location}
@@ -169,7 +172,7 @@ export function PlayersScreen() {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           />
-        </View>
+        </Inert>
       </Pressable>
       <Dropdown
         options={SORTS.map((value) => ({ value, label: t(`players.sort.${value}`) }))}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '../i18n';
-import { Colors, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
+import { Colors, glyphHidden, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
 
 export type NavRowProps = {
   label: string;
@@ -29,7 +29,7 @@ export function NavRow({ label, hint, onPress }: NavRowProps) {
         ) : null}
       </View>
       {/* Forward is toward the reading direction's end: left in Arabic. */}
-      <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={20} color={Colors.textMuted} />
+      <Ionicons name={rtl ? 'chevron-back' : 'chevron-forward'} size={20} color={Colors.textMuted} {...glyphHidden} />
     </Pressable>
   );
 }

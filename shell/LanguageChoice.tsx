@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LANGUAGES, useLanguage, type Language } from '../i18n';
-import { Colors, Logo, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
+import { checkedState, Colors, glyphHidden, Logo, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
 
 // Shown before any language is chosen, so it is in all three at once.
 const CAPTION = 'Langue · Language · اللغة';
@@ -18,9 +18,8 @@ export function LanguageList({ value, onSelect }: { value?: Language; onSelect: 
             key={entry.code}
             onPress={() => void onSelect(entry.code)}
             accessibilityRole="radio"
-            aria-selected={chosen}
             // A radio is announced by its checked state.
-            aria-checked={chosen}
+            {...checkedState(chosen)}
             style={({ pressed }) => [
               styles.row,
               chosen ? styles.chosen : null,
@@ -30,7 +29,7 @@ export function LanguageList({ value, onSelect }: { value?: Language; onSelect: 
             <ThemedText type="bodyBold" style={styles.label}>
               {entry.label}
             </ThemedText>
-            {chosen ? <Ionicons name="checkmark-circle" size={22} color={Colors.primary} /> : null}
+            {chosen ? <Ionicons name="checkmark-circle" size={22} color={Colors.primary} {...glyphHidden} /> : null}
           </Pressable>
         );
       })}

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, Tabs } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
+import { router, Tabs, useIsFocused } from 'expo-router';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../backend/auth';
@@ -12,12 +12,13 @@ import {
   ActionSheet,
   badgeText,
   Colors,
+  DrawnText,
+  Inert,
   MaxContentWidth,
   PitchIcon,
   PlusButton,
   PlusRoom,
   Spacing,
-  ThemedText,
   type ActionSheetItem,
 } from '../kit';
 import { useTourTarget } from './tour';
@@ -91,6 +92,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
     <View
       pointerEvents="box-none"
       style={[styles.band, { paddingBottom: Math.max(insets.bottom, Spacing.three) }]}
+      {...(Platform.OS === 'web' ? { role: 'navigation' as const } : {})}
       testID="tab-bar"
     >
       <Pressable
@@ -104,7 +106,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
       >
         <Ionicons name="add" size={24} color={Colors.ink} />
       </Pressable>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="tablist">
         {state.routes
           .filter((route) => route.name in TAB_ICONS)
           .map((route) => {
@@ -132,9 +134,8 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
                   )}
                   {badge > 0 ? (
                     <View style={styles.badge} testID="tab-badge">
-                      <ThemedText type="smallBold" themeColor="ink" style={styles.badgeText}>
-                        {badgeText(badge)}
-                      </ThemedText>
+                      {/* The tab's label tells the count. */}
+                      <DrawnText type="smallBold" themeColor="ink" style={styles.badgeText} text={badgeText(badge)} />
                     </View>
                   ) : null}
                   {route.name === 'profile' && attention ? <View style={styles.dot} testID="tab-dot" /> : null}
@@ -149,10 +150,24 @@ export function FloatingTabBar({ state, descriptors, navigation }: TabBarProps) 
   );
 }
 
+/** A tab's page: while another tab shows, it stays drawn but takes no focus and is not read. */
+function TabPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <Inert inert={!focused} style={styles.page}>
+      {children}
+    </Inert>
+  );
+}
+
 export function TabsLayout() {
   const { t } = useTranslation();
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <FloatingTabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <TabPage>{children}</TabPage>}
+      tabBar={(props) => <FloatingTabBar {...props} />}
+    >
       {PAGES.map(({ name, title }) => (
         <Tabs.Screen key={name} name={name} options={{ title: t(title) }} />
       ))}
@@ -163,6 +178,7 @@ export function TabsLayout() {
 const ringed = PlusButton.size + 2 * PlusButton.ring;
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   // In the navigator's flow below the pages, pulled up over their bottom: the
   // pages' own bottom room then keeps their last content clear of the plus button.
   band: {

@@ -15,7 +15,7 @@ const TYPED_PITCH = 'Terrain du port';
 
 /** The labels of the selected chips in a row of the form. */
 async function chosen(scope: Locator): Promise<string[]> {
-  return scope.locator('[aria-selected="true"]').allInnerTexts();
+  return scope.locator('[aria-pressed="true"]').allInnerTexts();
 }
 
 async function expectChosen(scope: Locator, expected: string[], what: string) {
@@ -24,7 +24,7 @@ async function expectChosen(scope: Locator, expected: string[], what: string) {
 
 /** A chip row opens scrolled to its selected chip, whichever way the page runs. */
 async function inView(row: Locator, what: string) {
-  const chip = row.locator('[aria-selected="true"]').first();
+  const chip = row.locator('[aria-pressed="true"]').first();
   await waitUntil(
     async () => {
       const [outer, inner] = await Promise.all([row.boundingBox(), chip.boundingBox()]);

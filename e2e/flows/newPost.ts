@@ -27,7 +27,7 @@ const ZONE = 'Africa/Casablanca';
 
 /** The labels of the selected chips, without direction marks or an icon's glyph (a private-use character). */
 async function chosen(scope: Locator): Promise<string[]> {
-  const texts = await scope.locator('[aria-selected="true"]').allInnerTexts();
+  const texts = await scope.locator('[aria-pressed="true"]').allInnerTexts();
   return texts.map((text) => withoutMarks(text).replace(/[\uE000-\uF8FF]/g, '').trim());
 }
 
@@ -173,7 +173,7 @@ export const newPostChecks: Check[] = [
       await late.page.getByText(en.posts.kind.looking_for_game, { exact: true }).click();
       await expectInForm(late.page, en.posts.from);
       const days = late.page.getByTestId('when-days');
-      await waitUntil(async () => (await days.locator('[role="button"]').nth(1).getAttribute('aria-selected')) === 'true', 'tomorrow chosen');
+      await waitUntil(async () => (await days.locator('[role="button"]').nth(1).getAttribute('aria-pressed')) === 'true', 'tomorrow chosen');
       await expectChosen(late.page.getByTestId('when-start'), ['19:00'], 'the window start');
       await expectChosen(late.page.getByTestId('when-end'), ['23:00'], 'the window end');
       await settled(late.page);

@@ -251,7 +251,8 @@ async function checkSettings(world: World, page: Page, side: Side) {
   if ((await chosen.count()) !== 1) throw new Error(`${await chosen.count()} language rows are checked`);
   const chosenText = await chosen.innerText();
   if (!chosenText.includes(side.label)) throw new Error(`the checked language row is "${chosenText}"`);
-  if ((await chosen.getAttribute('aria-selected')) !== 'true') throw new Error('the chosen row is not selected');
+  // A radio's state is its checked one: ARIA gives radios no selected state.
+  if ((await chosen.getAttribute('aria-selected')) !== null) throw new Error('the chosen row also says selected');
   if ((await page.getByRole('radio', { checked: false }).count()) !== 2) throw new Error('two rows should be unchecked');
   await world.shot(page, `shell-${side.language}-settings`);
 }

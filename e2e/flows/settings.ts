@@ -111,7 +111,7 @@ async function switchIs(page: Page, label: string, on: boolean) {
 
 async function chipSelected(page: Page, label: string) {
   const chip = page.getByRole('button', { name: label, exact: true });
-  return (await chip.getAttribute('aria-selected')) === 'true';
+  return (await chip.getAttribute('aria-pressed')) === 'true';
 }
 
 /** The toast shows the text with the name in its place. */

@@ -399,7 +399,7 @@ const knockoutByesCheck: Check = {
 
 /** The group chips' chosen label, without direction marks. */
 async function chosenGroup(page: Page): Promise<string> {
-  const chips = page.getByTestId('groups-tab').locator('visible=true').locator('[aria-selected="true"]');
+  const chips = page.getByTestId('groups-tab').locator('visible=true').locator('[aria-pressed="true"]');
   return withoutMarks((await chips.first().textContent()) ?? '');
 }
 
