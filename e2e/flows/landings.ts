@@ -56,7 +56,9 @@ async function spotOfOurOwn(world: World, name: string, team: 3 | 4) {
     world,
     `with t as (select t.id, t.created_by, tm.id as team from public.tournaments t
                   join public.tournament_teams tm on tm.tournament_id = t.id
-                 where t.name = 'Ramadan Knock-out' and tm.number = $3),
+                 where t.name = 'Ramadan Knock-out' and tm.number = $3
+                 -- The seed's: other lanes make tournaments of that name for checks of their own.
+                 order by t.created_at limit 1),
           e as (insert into public.tournament_players (tournament_id, team_id, display_name)
                 select id, team, $2 from t returning id)
      insert into public.tournament_spot_tokens (token, entry_id, created_by)

@@ -68,7 +68,7 @@ export const textChecks: Check[] = [
       });
       const [{ id: tournament }] = await sql<{ id: string }>(
         world,
-        "select id from public.tournaments where name = 'Ramadan Knock-out'",
+        "select id from public.tournaments where name = 'Ramadan Knock-out' order by created_at limit 1",
       );
       await sql(world, "select internal.notify($1, 'fixture_result', null, p_tournament => $2, p_label => 'Ramadan Knock-out', p_detail => '2–1 (4–3)')", [
         me.playerId,
