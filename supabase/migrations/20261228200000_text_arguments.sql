@@ -2,10 +2,15 @@
 -- the procedures as its JSON text: a team named {"a": 1}, a comment 42, a
 -- kick-off read from the number 20270101, a phone from 0.612345678. PostgREST
 -- gives a text argument only the value's text, so the arguments that are
--- stored or read as dates and phones take jsonb now: the procedure sees the
--- JSON type and refuses anything but a string (or null) with its own code.
--- The bodies are the latest ones, but for that first step (a variable of the
--- argument's name holds the text) and the report's context.
+-- stored, or read as dates and phones, take the JSON value itself now: the
+-- procedure sees its type and refuses anything but a string (or null) with its
+-- own code. The bodies are the latest ones but for that first step (a variable
+-- of the argument's name holds the text) and the report's context.
+
+-- A domain rather than jsonb itself: PostgREST calls a procedure whose one
+-- argument is jsonb with whatever keys a body has, where an unknown argument
+-- must stay a "function not found".
+create domain public.json_arg as jsonb;
 
 create or replace function internal.text_arg(p_value jsonb, p_code text)
 returns text
@@ -47,7 +52,7 @@ drop function public.set_my_phone(text);
 drop function public.set_my_place_name(text);
 drop function public.update_match(uuid, text, text, integer, uuid);
 
-create function public.add_team_player(p_team_id uuid, p_player_id uuid default null, p_name jsonb default null)
+create function public.add_team_player(p_team_id uuid, p_player_id uuid default null, p_name public.json_arg default null)
 returns public.tournament_players
 language plpgsql
 security definer
@@ -101,7 +106,7 @@ begin
 end;
 $$;
 
-create function public.cancel_match(p_match_id uuid, p_note jsonb default null)
+create function public.cancel_match(p_match_id uuid, p_note public.json_arg default null)
 returns void
 language plpgsql
 security definer
@@ -141,7 +146,7 @@ begin
 end;
 $$;
 
-create function public.create_match(p_played_at jsonb, p_pitch_name jsonb, p_my_team text, p_team_size integer, p_pitch_id uuid default null)
+create function public.create_match(p_played_at public.json_arg, p_pitch_name public.json_arg, p_my_team text, p_team_size integer, p_pitch_id uuid default null)
 returns public.matches
 language plpgsql
 security definer
@@ -172,7 +177,7 @@ begin
 end;
 $$;
 
-create function public.create_post(p_kind text, p_city jsonb, p_starts_at timestamptz, p_people integer, p_ends_at timestamptz default null, p_place jsonb default null, p_format integer default null, p_price integer default null, p_note jsonb default '""', p_friend_ids uuid[] default '{}', p_match_id uuid default null, p_team text default null)
+create function public.create_post(p_kind text, p_city public.json_arg, p_starts_at timestamptz, p_people integer, p_ends_at timestamptz default null, p_place public.json_arg default null, p_format integer default null, p_price integer default null, p_note public.json_arg default '""', p_friend_ids uuid[] default '{}', p_match_id uuid default null, p_team text default null)
 returns public.posts
 language plpgsql
 security definer
@@ -299,7 +304,7 @@ begin
 end;
 $$;
 
-create function public.create_profile_with_phone(p_display_name jsonb, p_phone jsonb default '""')
+create function public.create_profile_with_phone(p_display_name public.json_arg, p_phone public.json_arg default '""')
 returns public.players
 language plpgsql
 security definer
@@ -357,7 +362,7 @@ begin
 end;
 $$;
 
-create function public.create_tournament(p_name jsonb, p_format text, p_team_size integer, p_teams integer, p_substitutes integer, p_tiebreakers text[] default array['goal_difference', 'goals_for', 'head_to_head'])
+create function public.create_tournament(p_name public.json_arg, p_format text, p_team_size integer, p_teams integer, p_substitutes integer, p_tiebreakers text[] default array['goal_difference', 'goals_for', 'head_to_head'])
 returns public.tournaments
 language plpgsql
 security definer
@@ -402,7 +407,7 @@ begin
 end;
 $$;
 
-create function public.flag_no_show(p_match_id uuid, p_player_id uuid, p_comment jsonb default null)
+create function public.flag_no_show(p_match_id uuid, p_player_id uuid, p_comment public.json_arg default null)
 returns void
 language plpgsql
 security definer
@@ -465,7 +470,7 @@ begin
 end;
 $$;
 
-create function public.plan_fixture(p_fixture_id uuid, p_played_at jsonb default null, p_pitch_name jsonb default null)
+create function public.plan_fixture(p_fixture_id uuid, p_played_at public.json_arg default null, p_pitch_name public.json_arg default null)
 returns public.fixtures
 language plpgsql
 security definer
@@ -504,7 +509,7 @@ begin
 end;
 $$;
 
-create function public.rate_player(p_match_id uuid, p_rated_id uuid, p_sportsmanship numeric default null, p_punctuality numeric default null, p_comment jsonb default null)
+create function public.rate_player(p_match_id uuid, p_rated_id uuid, p_sportsmanship numeric default null, p_punctuality numeric default null, p_comment public.json_arg default null)
 returns void
 language plpgsql
 security definer
@@ -564,7 +569,7 @@ begin
 end;
 $$;
 
-create function public.register_push_token(p_token jsonb, p_language text default 'fr')
+create function public.register_push_token(p_token public.json_arg, p_language text default 'fr')
 returns void
 language plpgsql
 security definer
@@ -587,7 +592,7 @@ begin
 end;
 $$;
 
-create function public.remove_player(p_match_id uuid, p_player_id uuid, p_note jsonb default null, p_misconduct boolean default false)
+create function public.remove_player(p_match_id uuid, p_player_id uuid, p_note public.json_arg default null, p_misconduct boolean default false)
 returns void
 language plpgsql
 security definer
@@ -660,7 +665,7 @@ begin
 end;
 $$;
 
-create function public.rename_tournament_team(p_team_id uuid, p_name jsonb)
+create function public.rename_tournament_team(p_team_id uuid, p_name public.json_arg)
 returns public.tournament_teams
 language plpgsql
 security definer
@@ -687,7 +692,7 @@ begin
 end;
 $$;
 
-create function public.report_content(p_kind text, p_target uuid, p_reason text, p_details jsonb default null, p_context uuid default null)
+create function public.report_content(p_kind text, p_target uuid, p_reason text, p_details public.json_arg default null, p_context uuid default null)
 returns void
 language plpgsql
 security definer
@@ -752,7 +757,7 @@ begin
 end;
 $$;
 
-create function public.respond_to_post(p_post_id uuid, p_group_size integer default 1, p_message jsonb default null, p_match_id uuid default null, p_friend_ids uuid[] default '{}')
+create function public.respond_to_post(p_post_id uuid, p_group_size integer default 1, p_message public.json_arg default null, p_match_id uuid default null, p_friend_ids uuid[] default '{}')
 returns public.post_responses
 language plpgsql
 security definer
@@ -808,7 +813,7 @@ begin
 end;
 $$;
 
-create function public.review_pitch(p_pitch_id uuid, p_stars numeric, p_comment jsonb default null)
+create function public.review_pitch(p_pitch_id uuid, p_stars numeric, p_comment public.json_arg default null)
 returns void
 language plpgsql
 security definer
@@ -836,7 +841,7 @@ begin
 end;
 $$;
 
-create function public.set_my_location(p_lat double precision, p_lng double precision, p_source text, p_place jsonb default null)
+create function public.set_my_location(p_lat double precision, p_lng double precision, p_source text, p_place public.json_arg default null)
 returns void
 language plpgsql
 security definer
@@ -864,7 +869,7 @@ begin
 end;
 $$;
 
-create function public.set_my_phone(p_phone jsonb)
+create function public.set_my_phone(p_phone public.json_arg)
 returns text
 language plpgsql
 security definer
@@ -888,7 +893,7 @@ begin
 end;
 $$;
 
-create function public.set_my_place_name(p_place jsonb)
+create function public.set_my_place_name(p_place public.json_arg)
 returns void
 language plpgsql
 security definer
@@ -906,7 +911,7 @@ begin
 end;
 $$;
 
-create function public.update_match(p_match_id uuid, p_played_at jsonb, p_pitch_name jsonb, p_team_size integer, p_pitch_id uuid default null)
+create function public.update_match(p_match_id uuid, p_played_at public.json_arg, p_pitch_name public.json_arg, p_team_size integer, p_pitch_id uuid default null)
 returns public.matches
 language plpgsql
 security definer
@@ -958,45 +963,45 @@ $$;
 -- Who may call what, as before.
 
 revoke all on function
-  public.add_team_player(uuid, uuid, jsonb),
-  public.cancel_match(uuid, jsonb),
-  public.create_match(jsonb, jsonb, text, integer, uuid),
-  public.create_post(text, jsonb, timestamptz, integer, timestamptz, jsonb, integer, integer, jsonb, uuid[], uuid, text),
-  public.create_profile_with_phone(jsonb, jsonb),
-  public.create_tournament(jsonb, text, integer, integer, integer, text[]),
-  public.flag_no_show(uuid, uuid, jsonb),
-  public.plan_fixture(uuid, jsonb, jsonb),
-  public.rate_player(uuid, uuid, numeric, numeric, jsonb),
-  public.register_push_token(jsonb, text),
-  public.remove_player(uuid, uuid, jsonb, boolean),
-  public.rename_tournament_team(uuid, jsonb),
-  public.report_content(text, uuid, text, jsonb, uuid),
-  public.respond_to_post(uuid, integer, jsonb, uuid, uuid[]),
-  public.review_pitch(uuid, numeric, jsonb),
-  public.set_my_location(double precision, double precision, text, jsonb),
-  public.set_my_phone(jsonb),
-  public.set_my_place_name(jsonb),
-  public.update_match(uuid, jsonb, jsonb, integer, uuid)
+  public.add_team_player(uuid, uuid, public.json_arg),
+  public.cancel_match(uuid, public.json_arg),
+  public.create_match(public.json_arg, public.json_arg, text, integer, uuid),
+  public.create_post(text, public.json_arg, timestamptz, integer, timestamptz, public.json_arg, integer, integer, public.json_arg, uuid[], uuid, text),
+  public.create_profile_with_phone(public.json_arg, public.json_arg),
+  public.create_tournament(public.json_arg, text, integer, integer, integer, text[]),
+  public.flag_no_show(uuid, uuid, public.json_arg),
+  public.plan_fixture(uuid, public.json_arg, public.json_arg),
+  public.rate_player(uuid, uuid, numeric, numeric, public.json_arg),
+  public.register_push_token(public.json_arg, text),
+  public.remove_player(uuid, uuid, public.json_arg, boolean),
+  public.rename_tournament_team(uuid, public.json_arg),
+  public.report_content(text, uuid, text, public.json_arg, uuid),
+  public.respond_to_post(uuid, integer, public.json_arg, uuid, uuid[]),
+  public.review_pitch(uuid, numeric, public.json_arg),
+  public.set_my_location(double precision, double precision, text, public.json_arg),
+  public.set_my_phone(public.json_arg),
+  public.set_my_place_name(public.json_arg),
+  public.update_match(uuid, public.json_arg, public.json_arg, integer, uuid)
 from public, anon, authenticated;
 
 grant execute on function
-  public.add_team_player(uuid, uuid, jsonb),
-  public.cancel_match(uuid, jsonb),
-  public.create_match(jsonb, jsonb, text, integer, uuid),
-  public.create_post(text, jsonb, timestamptz, integer, timestamptz, jsonb, integer, integer, jsonb, uuid[], uuid, text),
-  public.create_profile_with_phone(jsonb, jsonb),
-  public.create_tournament(jsonb, text, integer, integer, integer, text[]),
-  public.flag_no_show(uuid, uuid, jsonb),
-  public.plan_fixture(uuid, jsonb, jsonb),
-  public.rate_player(uuid, uuid, numeric, numeric, jsonb),
-  public.register_push_token(jsonb, text),
-  public.remove_player(uuid, uuid, jsonb, boolean),
-  public.rename_tournament_team(uuid, jsonb),
-  public.report_content(text, uuid, text, jsonb, uuid),
-  public.respond_to_post(uuid, integer, jsonb, uuid, uuid[]),
-  public.review_pitch(uuid, numeric, jsonb),
-  public.set_my_location(double precision, double precision, text, jsonb),
-  public.set_my_phone(jsonb),
-  public.set_my_place_name(jsonb),
-  public.update_match(uuid, jsonb, jsonb, integer, uuid)
+  public.add_team_player(uuid, uuid, public.json_arg),
+  public.cancel_match(uuid, public.json_arg),
+  public.create_match(public.json_arg, public.json_arg, text, integer, uuid),
+  public.create_post(text, public.json_arg, timestamptz, integer, timestamptz, public.json_arg, integer, integer, public.json_arg, uuid[], uuid, text),
+  public.create_profile_with_phone(public.json_arg, public.json_arg),
+  public.create_tournament(public.json_arg, text, integer, integer, integer, text[]),
+  public.flag_no_show(uuid, uuid, public.json_arg),
+  public.plan_fixture(uuid, public.json_arg, public.json_arg),
+  public.rate_player(uuid, uuid, numeric, numeric, public.json_arg),
+  public.register_push_token(public.json_arg, text),
+  public.remove_player(uuid, uuid, public.json_arg, boolean),
+  public.rename_tournament_team(uuid, public.json_arg),
+  public.report_content(text, uuid, text, public.json_arg, uuid),
+  public.respond_to_post(uuid, integer, public.json_arg, uuid, uuid[]),
+  public.review_pitch(uuid, numeric, public.json_arg),
+  public.set_my_location(double precision, double precision, text, public.json_arg),
+  public.set_my_phone(public.json_arg),
+  public.set_my_place_name(public.json_arg),
+  public.update_match(uuid, public.json_arg, public.json_arg, integer, uuid)
 to authenticated;
