@@ -55,6 +55,7 @@ describe('refused calls', () => {
     ['set_my_location without its source', 'set_my_location', { p_lat: 33.2, p_lng: -8.5 }],
     ['report_content without its reason', 'report_content', { p_kind: 'player', p_target: '00000000-0000-4000-8000-000000000000' }],
     ['set_my_phone with an argument it does not have', 'set_my_phone', { p_phone: '0612345678', p_player: 'x' }],
+    ['set_my_place_name with an argument it does not have', 'set_my_place_name', { p_place: 'Azemmour', p_player: 'x' }],
     ['an unknown procedure', 'make_me_admin', {}],
   ])('refuses %s', async (_what, name, args) => {
     const { error, status } = await rpc(name, args);

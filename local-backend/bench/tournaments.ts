@@ -344,7 +344,7 @@ async function main(): Promise<void> {
       ['getTournament', GET_QUERY, [big], false],
       ['getStandings (32-team groups)', 'select * from tournament_standings($1)', [big], true],
       ['getStandings (16-team league)', 'select * from tournament_standings($1)', [league], true],
-      ['planFixture', 'select plan_fixture($1, $2, $3)', [fixture.id, new Date(Date.now() + 3 * 86_400_000).toISOString(), 'Bench pitch'], true],
+      ['planFixture', 'select plan_fixture($1, to_jsonb($2::text), to_jsonb($3::text))', [fixture.id, new Date(Date.now() + 3 * 86_400_000).toISOString(), 'Bench pitch'], true],
       ['setFixtureResult', `select set_fixture_result($1, 2, 1, false, null, null, null)`, [fixture.id], true],
       ['setFixtureResult (knock-out)', `select set_fixture_result($1, 1, 1, false, 4, 2, null)`, [knockoutFirst.id], true],
       ['clearFixtureResult', 'select clear_fixture_result($1)', [open[0].id], true],
