@@ -10,11 +10,13 @@ import type { SenderConfig } from '../supabase/functions/send-pushes/handler.ts'
 import { preparePushStandIn } from './runnerServices';
 import { FUNCTIONS_PATH, PUSH_SEND_PATH } from './servicePaths';
 
-/** The local service key, signed with the backend's secret as the hosted project's is. */
+/**
+ * The local service key, signed with the backend's secret as the hosted
+ * project's is; one key for one secret (no issue time), as the project has one.
+ */
 export function serviceRoleKey(jwtSecret: string): Promise<string> {
   return new SignJWT({ role: 'service_role' })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt()
     .sign(new TextEncoder().encode(jwtSecret));
 }
 
