@@ -3,17 +3,12 @@
 // Moroccan Arabic) and the device's time zone. No time zone or hour cycle is
 // set here, so the device's and the locale's own apply.
 
-import { intlLocale, t } from '../i18n';
+import { t } from '../i18n';
 
-/** ISO-8601 text as the backend sends it, a time value in ms, or a date. */
-export type Instant = string | number | Date;
+import { formatInstant, formatMatchDate, shownName, type Instant, type Parts } from './formatCore';
 
-/** The display name the backend gives a deleted account's player row. */
-export const DELETED_PLAYER_NAME = 'Deleted player';
+export { DELETED_PLAYER_NAME, formatMatchDate, type Instant } from './formatCore';
 
-type Parts = Intl.DateTimeFormatOptions;
-
-const MATCH_DATE: Parts = { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' };
 const DAY_HEADING: Parts = { weekday: 'long', day: 'numeric', month: 'long' };
 const DAY: Parts = { weekday: 'short', day: 'numeric' };
 const WEEKDAY: Parts = { weekday: 'long' };
@@ -21,26 +16,8 @@ const TIME: Parts = { hour: '2-digit', minute: '2-digit' };
 const SHORT_DATE: Parts = { day: 'numeric', month: 'short', year: 'numeric' };
 const STATUS_DATE: Parts = { day: 'numeric', month: 'short' };
 
-// Building a formatter is costly and lists format many dates.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(language: string, parts: Parts): Intl.DateTimeFormat {
-  const locale = intlLocale(language);
-  const key = `${locale}|${JSON.stringify(parts)}`;
-  let found = formatters.get(key);
-  if (!found) {
-    found = new Intl.DateTimeFormat(locale, parts);
-    formatters.set(key, found);
-  }
-  return found;
-}
-
 function format(value: Instant, language: string, parts: Parts): string {
-  return formatter(language, parts).format(value instanceof Date ? value : new Date(value));
-}
-
-export function formatMatchDate(value: Instant, language: string): string {
-  return format(value, language, MATCH_DATE);
+  return formatInstant(value, language, parts);
 }
 
 export function formatDayHeading(value: Instant, language: string): string {
@@ -92,6 +69,5 @@ export function dayInDays(n: number): string {
 
 /** The name screens show: the nickname in double quotes after the name; deleted accounts by the translated text. */
 export function playerName(player: { display_name: string; nickname?: string | null }): string {
-  if (player.display_name === DELETED_PLAYER_NAME) return t('players.deleted');
-  return player.nickname ? `${player.display_name} "${player.nickname}"` : player.display_name;
+  return shownName(player, t('players.deleted'));
 }

@@ -40,10 +40,7 @@ export function matchSlots(game: Listed): MatchSlots {
   return { total, filled, accepted, ready: filled === total && accepted === total };
 }
 
-/** "5v5" for five a side. */
-export function matchTypeLabel(game: { team_size: number }): string {
-  return `${game.team_size}v${game.team_size}`;
-}
+export { matchTypeLabel } from './formatCore';
 
 /** How a played game ended for the player, who must have had an accepted place. */
 export function viewerOutcome(

@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 
-export type Language = 'fr' | 'en' | 'ary';
+import { fallbackLanguage, isLanguage, type Language } from './languageCodes';
+
+export { fallbackLanguage, intlLocale, isLanguage, isRtl, type Language } from './languageCodes';
 
 export type LanguageEntry = { code: Language; label: string };
 
@@ -10,21 +12,6 @@ export const LANGUAGES: readonly LanguageEntry[] = [
   { code: 'en', label: 'English' },
   { code: 'ary', label: 'الدارجة' },
 ];
-
-export const fallbackLanguage: Language = 'fr';
-
-export function isLanguage(value: unknown): value is Language {
-  return value === 'fr' || value === 'en' || value === 'ary';
-}
-
-export function isRtl(language: string): boolean {
-  return language === 'ary';
-}
-
-// Arabic of Morocco with Latin digits, as the texts themselves are written.
-export function intlLocale(language: string): string {
-  return language === 'ary' ? 'ar-MA-u-nu-latn' : language;
-}
 
 type LocaleLike = { languageCode?: string | null };
 

@@ -1,7 +1,7 @@
 // The shape that the French and Moroccan Arabic resources must have: the
 // English tree's, key for key, with texts in place of the English ones. A
 // missing, extra or misspelt key fails the type check.
-import type en from './resources/en';
+import type en from './resources/en/index.ts';
 
 type ArabicPluralForm = 'zero' | 'two' | 'few' | 'many';
 

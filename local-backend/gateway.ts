@@ -16,6 +16,7 @@ import { Pool } from 'undici';
 import { BASEMAP_ASSETS_PATH, basemapAsset } from './basemapAssets';
 import { MAX_AUTH_BODY } from './limits';
 import { PLACE_SEARCH_PATH, searchTowns } from './placeSearch';
+import { runnerServicePath } from './servicePaths';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -404,6 +405,11 @@ export function gatewayRoutes(routes: Routes) {
       const target = url.slice('/auth/v1'.length);
       if (authPool) return toAuth(req, res, target, authPool);
       req.url = target;
+      return (routes.auth as AuthHandler)(req, res);
+    }
+    // The functions and the push stand-in run beside the auth service, with their whole path.
+    if (runnerServicePath(url)) {
+      if (authPool) return toAuth(req, res, url, authPool);
       return (routes.auth as AuthHandler)(req, res);
     }
     if (url.startsWith('/storage/v1/object/public/') || url.startsWith(BASEMAP_ASSETS_PATH)) return files(req, res, url);

@@ -13,6 +13,8 @@ import { startGateway } from './gateway';
 import { freePort } from './ports';
 import { startPostgres } from './postgres';
 import { startPostgrest } from './postgrest';
+import { localSender, pushTimer } from './pushSender';
+import { runnerServices } from './runnerServices';
 
 export type BackendOptions = {
   /** Folder for the database and the generated secret; created when missing. */
@@ -29,6 +31,10 @@ export type BackendOptions = {
   mailIntervalSeconds?: number;
   /** 0 pauses the scheduled games' clock (the tests run it by hand); otherwise it runs each minute. */
   clockSeconds?: number;
+  /** How often the push sender is called, as the scheduler does live (60); 0: never (the tests call it). */
+  pushSeconds?: number;
+  /** Where the sender sends pushes (EXPO_PUSH_URL); the local stand-in by default. */
+  pushUrl?: string;
   /** Proxies whose X-Forwarded-For the auth service believes (LOCAL_BACKEND_TRUSTED_PROXIES, comma-separated). */
   trustedProxies?: string[];
   /** Where auth links may lead (LOCAL_BACKEND_REDIRECT_URLS, comma-separated); the first is the fallback. */
@@ -150,10 +156,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       .setIssuedAt()
       .sign(new TextEncoder().encode(jwtSecret));
 
+    const gatewayPort = options.port ?? (await freePort());
+    const sender = await localSender({ url: `http://127.0.0.1:${gatewayPort}`, jwtSecret, pushUrl: options.pushUrl });
     const gatewayStarted = startGateway({
-      port: options.port ?? (await freePort()),
+      port: gatewayPort,
       postgrestUrl: `http://127.0.0.1:${firstRest.port}`,
-      auth,
+      auth: runnerServices({ auth, pool, sender, log }),
       publishableKey,
       anonToken,
       filesDir: path.join(repoRoot, 'local-backend', 'files'),
@@ -174,6 +182,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     // The scheduler (pg_cron) runs the games' clock, as on the hosted project;
     // a backend without a clock (the tests, which run it by hand) pauses its job.
     await pool.query(`update cron.job set active = $1 where jobname = 'kuvano-due-work'`, [options.clockSeconds !== 0]);
+    stops.push(await pushTimer({ pool, sender, seconds: options.pushSeconds ?? 60, log }));
 
     // PostgREST or PostgreSQL that ends on its own is started again, a bounded
     // number of times in a while: a crash now and then never stops the backend.

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { formatMatchDate, playerName } from '../backend/format';
-import { matchTypeLabel } from '../backend/gameRules';
+import { formatMatchDate } from '../backend/format';
 import { useAction } from '../backend/action';
 import { useNotifications } from '../backend/notificationHooks';
+import { notificationText } from '../backend/notificationText';
 import { deleteAllNotifications, markNotificationsRead, type AppNotification } from '../backend/notifications';
 import type { TextKey } from '../i18n';
 import { Colors, DataState, EmptyState, isTabGroup, Radius, Screen, Spacing, ThemedText, TouchTarget } from '../kit';
@@ -33,20 +33,6 @@ export const NEGATIVE_KINDS: readonly string[] = [
   'tournament_out',
 ];
 
-/** The values a row's text puts in its placeholders. */
-export function rowValues(row: AppNotification, language: string, someone: string) {
-  const when = row.match?.played_at ?? row.post?.starts_at;
-  const count = Number(row.detail ?? 0);
-  return {
-    name: row.actor ? playerName(row.actor) : someone,
-    date: when ? formatMatchDate(when, language) : '',
-    type: row.match ? matchTypeLabel(row.match) : '',
-    label: row.label ?? '',
-    detail: row.detail ?? '',
-    count: Number.isFinite(count) ? count : 0,
-  };
-}
-
 function NotificationRow({ row, onPress }: { row: AppNotification; onPress: () => void }) {
   const { t, i18n } = useTranslation();
   const unread = row.read_at === null;
@@ -62,7 +48,7 @@ function NotificationRow({ row, onPress }: { row: AppNotification; onPress: () =
       testID={`notification-${row.id}`}
     >
       <ThemedText type={unread ? 'bodyBold' : 'body'}>
-        {t(`notifications.kind.${row.kind}` as TextKey, rowValues(row, i18n.language, t('notifications.someone')))}
+        {notificationText(row, i18n.language, (key, values) => t(key as TextKey, values))}
       </ThemedText>
       <ThemedText type="caption" themeColor="textMuted">
         {formatMatchDate(row.created_at, i18n.language)}

@@ -1,4 +1,4 @@
-import type { Arabic } from '../../resourceShape';
+import type { Arabic } from '../../resourceShape.ts';
 
 const notifications: Arabic['notifications'] = {
   title: 'الإشعارات',

@@ -1,4 +1,4 @@
-import type { French } from '../../resourceShape';
+import type { French } from '../../resourceShape.ts';
 
 const notifications: French['notifications'] = {
   title: 'Notifications',

@@ -1,4 +1,4 @@
-import type { French } from '../../resourceShape';
+import type { French } from '../../resourceShape.ts';
 
 const players: French['players'] = {
   player: 'Joueur',
