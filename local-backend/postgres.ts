@@ -111,6 +111,7 @@ export type PostgresOptions = {
    * every acknowledged write.
    */
   durable?: boolean;
+  /** Where a folder set aside is told of. */
   log?: (line: string) => void;
 };
 
