@@ -95,7 +95,7 @@ export async function people(world: World, names: string[]): Promise<Person[]> {
     const tag = randomBytes(4).toString('hex');
     const [row] = await sql<{ id: string }>(
       world,
-      `with account as (insert into auth.users (email) values ($1) returning id)
+      `with account as (insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id)
        insert into public.players (auth_user_id, display_name, handle) select id, $2, $3 from account returning id`,
       [`bystander-${tag}@example.test`, name, `bystander_${tag}`],
     );

@@ -53,19 +53,23 @@ export type AuthOptions = {
 export const DEFAULT_SITE_URL = 'http://localhost:8081';
 export const DEFAULT_REDIRECT_URLS = ['kuvano://reset-password', DEFAULT_SITE_URL];
 
+/** A row of auth.users, whose columns (all but id and is_anonymous) may be null, as the hosted service's are. */
 type UserRow = {
   id: string;
   /** Null for a guest. */
   email: string | null;
   encrypted_password: string | null;
   email_confirmed_at: Date | null;
-  raw_user_meta_data: Record<string, unknown>;
-  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown> | null;
+  raw_app_meta_data: Record<string, unknown> | null;
   last_sign_in_at: Date | null;
-  created_at: Date;
-  updated_at: Date;
+  created_at: Date | null;
+  updated_at: Date | null;
   is_anonymous: boolean;
 };
+
+// The hosted service's single instance.
+const INSTANCE = '00000000-0000-0000-0000-000000000000';
 
 const MIN_PASSWORD = 6;
 // bcrypt reads 72 bytes and ignores the rest.
@@ -212,8 +216,8 @@ function userJson(u: UserRow) {
     email_confirmed_at: iso(u.email_confirmed_at),
     confirmed_at: iso(u.email_confirmed_at),
     last_sign_in_at: iso(u.last_sign_in_at),
-    app_metadata: u.raw_app_meta_data,
-    user_metadata: u.raw_user_meta_data,
+    app_metadata: u.raw_app_meta_data ?? {},
+    user_metadata: u.raw_user_meta_data ?? {},
     identities: [],
     created_at: iso(u.created_at),
     updated_at: iso(u.updated_at),
@@ -404,10 +408,13 @@ export function authApp(options: AuthOptions) {
       // A guest: signed in at once, without address or password until it is saved.
       const meta = absent(input.data) ? {} : userData(input.data);
       if (!meta) return fail(c, 422, 'validation_failed', 'User data must be a small object');
+      // auth.users has no default id: the service makes it, as the hosted one does.
       const { rows } = await pool.query<UserRow>(
-        `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, is_anonymous, last_sign_in_at)
-         values (null, null, $1, '{"provider":"anonymous","providers":["anonymous"]}', true, now()) returning *`,
-        [JSON.stringify(meta)],
+        `insert into auth.users (id, instance_id, aud, role, raw_user_meta_data, raw_app_meta_data, is_anonymous,
+                                 last_sign_in_at, created_at, updated_at)
+         values ($1, $2, 'authenticated', 'authenticated', $3, '{"provider":"anonymous","providers":["anonymous"]}', true,
+                 now(), now(), now()) returning *`,
+        [randomUUID(), INSTANCE, JSON.stringify(meta)],
       );
       return c.json(await issueSession(rows[0]));
     }
@@ -424,9 +431,11 @@ export function authApp(options: AuthOptions) {
     const hash = await hasher.hash(String(input.password), 10);
     // Two sign-ups of one address at once: the unique index decides.
     const { rows } = await pool.query<UserRow>(
-      `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-       values ($1, $2, $3, $4) on conflict (email) do nothing returning *`,
-      [email, hash, confirmEmail ? null : new Date(), JSON.stringify(meta)],
+      `insert into auth.users (id, instance_id, aud, role, email, encrypted_password, email_confirmed_at,
+                               raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+       values ($1, $2, 'authenticated', 'authenticated', $3, $4, $5, '{"provider":"email","providers":["email"]}', $6, now(), now())
+       on conflict (email) where is_sso_user = false do nothing returning *`,
+      [randomUUID(), INSTANCE, email, hash, confirmEmail ? null : new Date(), JSON.stringify(meta)],
     );
     const user = rows[0];
     if (!user) return fail(c, 422, 'user_already_exists', 'User already registered');
@@ -575,7 +584,7 @@ export function authApp(options: AuthOptions) {
     if (input.data !== undefined && input.data !== null && !data) {
       return fail(c, 422, 'validation_failed', 'User data must be a small object');
     }
-    const merged = data ? userData({ ...user.raw_user_meta_data, ...data }) : undefined;
+    const merged = data ? userData({ ...(user.raw_user_meta_data ?? {}), ...data }) : undefined;
     if (data && !merged) return fail(c, 422, 'validation_failed', 'User data must be a small object');
     if (input.password !== undefined) {
       const weak = checkPassword(c, input.password);
@@ -595,7 +604,7 @@ export function authApp(options: AuthOptions) {
                 set email = $2, encrypted_password = $3, is_anonymous = false,
                     email_confirmed_at = case when $4 then null else now() end,
                     raw_app_meta_data = '{"provider":"email","providers":["email"]}',
-                    raw_user_meta_data = raw_user_meta_data || $5::jsonb, updated_at = now()
+                    raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $5::jsonb, updated_at = now()
               where id = $1 and is_anonymous returning *`,
             [user.id, email, hash, confirmEmail, JSON.stringify(data ?? {})],
           )
@@ -637,7 +646,7 @@ export function authApp(options: AuthOptions) {
     if (data) {
       user = (
         await pool.query<UserRow>(
-          `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now()
+          `update auth.users set raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $2::jsonb, updated_at = now()
             where id = $1 returning *`,
           [user.id, JSON.stringify(data)],
         )

@@ -1,6 +1,6 @@
 import { execFileSync, spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
@@ -76,7 +76,7 @@ export function onExit(command: string[], as?: { uid: number; gid: number }): { 
 
 export type Postgres = {
   port: number;
-  /** Connection text for the superuser. */
+  /** Connection text for the superuser (supabase_admin). */
   adminUrl: string;
   /** The server's process id. */
   pid(): number | undefined;
@@ -111,14 +111,23 @@ export type PostgresOptions = {
    * every acknowledged write.
    */
   durable?: boolean;
+  /** Where a folder set aside is told of. */
+  log?: (line: string) => void;
 };
 
-// Password sign-in for every role, on the loopback address only.
-const HBA = `# written by the local backend
-local all all scram-sha-256
-host all all 127.0.0.1/32 scram-sha-256
-host all all ::1/128 scram-sha-256
-`;
+/**
+ * The cluster's superuser, as on the hosted project: the migrations run as
+ * postgres, which is not one.
+ */
+export const SUPERUSER = 'supabase_admin';
+// Written into a database folder whose superuser is SUPERUSER. A folder
+// without it was made when postgres was the superuser.
+const LAYOUT_FILE = 'local-backend-superuser';
+
+/** Connection text for a role of the local server. */
+export function roleUrl(port: number, role: string, password: string): string {
+  return `postgres://${role}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+}
 
 /** The superuser's password, generated into the data folder once. */
 function passwordFile(dataDir: string): { file: string; password: string } {
@@ -136,6 +145,23 @@ export async function startPostgres(dataDir: string, port: number, options: Post
   own(dataDir);
   own(socketDir);
   const secret = passwordFile(dataDir);
+  if (existsSync(path.join(pgData, 'PG_VERSION')) && !existsSync(path.join(pgData, LAYOUT_FILE))) {
+    // postgres owns every built-in object there, which no migration could
+    // rely on live: it is put aside, and a new folder gets a new seed.
+    if (existsSync(path.join(pgData, 'postmaster.pid'))) {
+      try {
+        run('pg_ctl', ['-D', pgData, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        // stale pid file only
+      }
+    }
+    const aside = path.join(dataDir, 'pg-before-owner');
+    rmSync(aside, { recursive: true, force: true });
+    renameSync(pgData, aside);
+    (options.log ?? console.log)(
+      `[backend] the local database was made when the migrations ran as a superuser: it is kept in ${aside} (delete it when you like) and a new one is made, with the demo seed`,
+    );
+  }
   if (!existsSync(path.join(pgData, 'PG_VERSION'))) {
     mkdirSync(pgData, { recursive: true });
     own(pgData);
@@ -143,7 +169,7 @@ export async function startPostgres(dataDir: string, port: number, options: Post
       '-D',
       pgData,
       '-U',
-      'postgres',
+      SUPERUSER,
       '--auth=scram-sha-256',
       `--pwfile=${secret.file}`,
       '-E',
@@ -151,10 +177,9 @@ export async function startPostgres(dataDir: string, port: number, options: Post
       '--no-locale',
       '--no-sync',
     ]);
+    writeFileSync(path.join(pgData, LAYOUT_FILE), `${SUPERUSER}\n`);
+    own(path.join(pgData, LAYOUT_FILE));
   }
-  const hba = path.join(pgData, 'pg_hba.conf');
-  // A folder made before passwords were used trusts everyone: it gets the password first.
-  const trusting = /^\s*(local|host)\s.*\strust\s*$/m.test(readFileSync(hba, 'utf8'));
   // A server left behind by a killed run holds the folder: stop it first.
   if (existsSync(path.join(pgData, 'postmaster.pid'))) {
     try {
@@ -200,15 +225,7 @@ export async function startPostgres(dataDir: string, port: number, options: Post
   await start();
   // The server never outlives this process.
   const guard = onExit([path.join(binDir(), 'pg_ctl'), '-D', pgData, '-m', 'fast', '-w', 'stop'], runAs());
-  const adminUrl = `postgres://postgres:${secret.password}@127.0.0.1:${port}/postgres`;
-  if (trusting) {
-    await withClient(`postgres://postgres@127.0.0.1:${port}/postgres`, (client) =>
-      client.query(`alter role postgres with password '${secret.password}'`),
-    );
-    writeFileSync(hba, HBA);
-    own(hba);
-    run('pg_ctl', ['-D', pgData, 'reload']);
-  }
+  const adminUrl = roleUrl(port, SUPERUSER, secret.password);
   let stopped = false;
   const pid = () => {
     try {

@@ -11,7 +11,7 @@ import { authApp } from './auth';
 import { prepareDatabase, repoRoot } from './database';
 import { startGateway } from './gateway';
 import { freePort } from './ports';
-import { startPostgres } from './postgres';
+import { roleUrl, startPostgres } from './postgres';
 import { startPostgrest } from './postgrest';
 import { localSender, pushTimer } from './pushSender';
 import { runnerServices } from './runnerServices';
@@ -69,6 +69,8 @@ export type Backend = {
   jwtSecret: string;
   /** Superuser connection, for tests that look behind the API. */
   adminUrl: string;
+  /** Connection as the migration owner, postgres (no superuser), as a hosted project's migrations and seed run. */
+  ownerUrl: string;
   /** The process ids of PostgreSQL, PostgREST and the gateway's own processes. */
   pids(): { postgres: number | undefined; postgrest: number | undefined; gateway: number[] };
   stop(): Promise<void>;
@@ -113,7 +115,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   mkdirSync(dataDir, { recursive: true });
   const jwtSecret = secretFor(dataDir, options.jwtSecret ?? process.env.LOCAL_BACKEND_JWT_SECRET);
   const publishableKey = options.publishableKey ?? 'sb_publishable_local';
-  const authenticatorPassword = randomBytes(16).toString('hex');
+  // The roles that log in get new passwords at each start.
+  const passwords = {
+    authenticator: randomBytes(16).toString('hex'),
+    owner: randomBytes(16).toString('hex'),
+    authAdmin: randomBytes(16).toString('hex'),
+  };
   const log = options.log ?? ((line: string) => console.log(line));
 
   const stops: (() => Promise<void>)[] = [];
@@ -124,20 +131,28 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   };
   try {
-    const db = await startPostgres(dataDir, await freePort(), { durable: options.durable });
+    const db = await startPostgres(dataDir, await freePort(), { durable: options.durable, log });
+    const ownerUrl = roleUrl(db.port, 'postgres', passwords.owner);
     stops.push(() => db.stop());
 
-    const restOptions = async () => ({ dbPort: db.port, port: await freePort(), jwtSecret, authenticatorPassword });
+    const restOptions = async () => ({ dbPort: db.port, port: await freePort(), jwtSecret, authenticatorPassword: passwords.authenticator });
     const firstRest = await restOptions();
     // The gateway's processes start while the database is brought up to date
     // and PostgREST starts: neither waits on the other.
-    const restStarted = prepareDatabase(db.adminUrl, authenticatorPassword).then(() => startPostgrest(firstRest));
+    const restStarted = prepareDatabase(db.adminUrl, ownerUrl, passwords, { clock: options.clockSeconds !== 0 }).then(() =>
+      startPostgrest(firstRest),
+    );
 
-    const pool = new pg.Pool({ connectionString: db.adminUrl, max: 5 });
+    // The auth service connects as its own role, as the hosted one does.
+    const pool = new pg.Pool({ connectionString: roleUrl(db.port, 'supabase_auth_admin', passwords.authAdmin), max: 5 });
     // An idle connection that the server ended (a restart, a terminated
     // backend) leaves the pool; the next query opens a new one.
     pool.on('error', (error) => log(`[backend] a database connection was lost: ${error.message}`));
     stops.push(() => pool.end());
+    // Our stand-in for the push service keeps its own tables, apart from the auth role's.
+    const standInPool = new pg.Pool({ connectionString: db.adminUrl, max: 3 });
+    standInPool.on('error', (error) => log(`[backend] a database connection was lost: ${error.message}`));
+    stops.push(() => standInPool.end());
     const auth = authApp({
       pool,
       jwtSecret,
@@ -161,7 +176,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const gatewayStarted = startGateway({
       port: gatewayPort,
       postgrestUrl: `http://127.0.0.1:${firstRest.port}`,
-      auth: runnerServices({ auth, pool, sender, log }),
+      auth: runnerServices({ auth, pool: standInPool, sender, log }),
       publishableKey,
       anonToken,
       filesDir: path.join(repoRoot, 'local-backend', 'files'),
@@ -179,10 +194,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const gateway = gatewayResult.value;
     stops.push(() => gateway.stop());
 
-    // The scheduler (pg_cron) runs the games' clock, as on the hosted project;
-    // a backend without a clock (the tests, which run it by hand) pauses its job.
-    await pool.query(`update cron.job set active = $1 where jobname = 'kuvano-due-work'`, [options.clockSeconds !== 0]);
-    stops.push(await pushTimer({ pool, sender, seconds: options.pushSeconds ?? 60, log }));
+    stops.push(await pushTimer({ pool: standInPool, sender, seconds: options.pushSeconds ?? 60, log }));
 
     // PostgREST or PostgreSQL that ends on its own is started again, a bounded
     // number of times in a while: a crash now and then never stops the backend.
@@ -246,6 +258,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       publishableKey,
       jwtSecret,
       adminUrl: db.adminUrl,
+      ownerUrl,
       pids: () => ({ postgres: db.pid(), postgrest: rest.pid, gateway: gateway.pids() }),
       stop,
     };

@@ -27,8 +27,12 @@ declare
   account uuid;
   created uuid;
 begin
-  insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-  values (p_email, (select hash from demo_hash), now() - interval '90 days', '{}')
+  -- As the hosted auth service makes an account: it gives the id (the table has no default).
+  insert into auth.users (id, instance_id, aud, role, email, encrypted_password, email_confirmed_at,
+                          raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+  values (gen_random_uuid(), '00000000-0000-0000-0000-000000000000', 'authenticated', 'authenticated',
+          p_email, (select hash from demo_hash), now() - interval '90 days',
+          '{"provider":"email","providers":["email"]}', '{}', now() - interval '90 days', now() - interval '90 days')
   returning id into account;
   insert into public.players (auth_user_id, display_name, nickname, handle, place_name, created_at)
   values (account, p_name, p_nick, p_handle, p_place, now() - interval '90 days')

@@ -42,8 +42,8 @@ async function listedPlayer(world: World, label: string, status: 'injured' | nul
   const name = `${label} ${tag}`;
   const [{ id: account }] = await sql<{ id: string }>(
     world,
-    `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-     values ($1, '', now(), '{}') returning id`,
+    `insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data)
+     values (gen_random_uuid(), $1, '', now(), '{}') returning id`,
     [`listed-${tag}@example.test`],
   );
   const [{ id }] = await sql<{ id: string }>(

@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 
 import pg from 'pg';
 
+import { SUPERUSER } from '../postgres';
+
 let dir: string;
 let runner: ChildProcess;
 let output = '';
@@ -53,7 +55,7 @@ afterAll(() => {
 function admin(): pg.Client {
   const port = Number(readFileSync(path.join(dir, 'data', 'pg', 'postmaster.pid'), 'utf8').split('\n')[3]);
   const password = readFileSync(path.join(dir, 'data', 'pg-password'), 'utf8').trim();
-  return new pg.Client({ host: '127.0.0.1', port, user: 'postgres', password, database: 'postgres' });
+  return new pg.Client({ host: '127.0.0.1', port, user: SUPERUSER, password, database: 'postgres' });
 }
 
 let count = 0;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { startBackend, type Backend } from '../runner';
-import { closeSql, sql } from './support/backend';
+import { backend as testBackend, closeSql, sql } from './support/backend';
 
 const JOB = { jobname: 'kuvano-due-work', schedule: '* * * * *', command: 'select internal.run_due_work()' };
 
@@ -20,7 +20,10 @@ describe('the scheduled clock', () => {
   it('is scheduled by the migrations, once however often it is scheduled, and paused where the tests run it', async () => {
     const jobs = () => sql('select jobname, schedule, command, active from cron.job order by jobid');
     expect(await jobs()).toEqual([{ ...JOB, active: false }]);
-    await sql('select internal.schedule_clock()');
+    // As the README's recipe runs it live: as the migration owner, whose job it is.
+    const owner = new pg.Client({ connectionString: testBackend.ownerUrl });
+    await owner.connect();
+    await owner.query('select internal.schedule_clock()').finally(() => owner.end());
     await sql(`update cron.job set active = false where jobname = $1`, [JOB.jobname]);
     expect(await jobs()).toEqual([{ ...JOB, active: false }]);
   });
@@ -37,7 +40,7 @@ describe('the scheduled clock', () => {
       const {
         rows: [{ id: player }],
       } = await db.query<{ id: string }>(
-        `with account as (insert into auth.users (email) values ('clock@clock.test') returning id)
+        `with account as (insert into auth.users (id, email) values (gen_random_uuid(), 'clock@clock.test') returning id)
          insert into players (auth_user_id, display_name, handle) select id, 'Clock Player', 'clock_player' from account
          returning id`,
       );

@@ -2,7 +2,9 @@
 // objects in public are granted to the API roles until a migration revokes
 // them (so a forgotten revoke shows here as it would live), every table keeps
 // row-level security, and the API roles' statements are cut short.
-import { closeSql, sql } from './support/backend';
+import pg from 'pg';
+
+import { backend, closeSql, sql } from './support/backend';
 
 // The sign-up form's address check and the public pages of links; a new
 // procedure whose migration forgets its revoke shows up here.
@@ -13,7 +15,10 @@ afterAll(async () => {
 });
 
 it('grants a new table of the migration owner to the API roles, as the hosted project does', async () => {
-  await sql('create table public.hosted_default_probe (x integer)');
+  // Made by the migration owner, as a migration makes it.
+  const owner = new pg.Client({ connectionString: backend.ownerUrl });
+  await owner.connect();
+  await owner.query('create table public.hosted_default_probe (x integer)').finally(() => owner.end());
   try {
     const [row] = await sql<{ anon: boolean; authenticated: boolean }>(
       `select has_table_privilege('anon', 'public.hosted_default_probe', 'select') as anon,

@@ -339,7 +339,7 @@ describe('distances at the edge of the radius', () => {
         south: [town.lat - dLat, town.lng],
       }[way];
       await sql(
-        `with account as (insert into auth.users (email) values ($1) returning id),
+        `with account as (insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id),
               player as (insert into players (auth_user_id, display_name, handle)
                          select id, $2, $3 from account returning id)
          insert into player_locations (player_id, lat, lng, source) select id, $4, $5, 'place' from player`,

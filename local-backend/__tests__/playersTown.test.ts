@@ -29,7 +29,7 @@ beforeAll(async () => {
   for (const [lat, lng, count] of CELLS) {
     for (let i = 0; i < count; i += 1, n += 1) {
       const [row] = await sql<{ id: string; user_id: string }>(
-        `with account as (insert into auth.users (email) values ($1) returning id),
+        `with account as (insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id),
               player as (insert into players (auth_user_id, display_name, handle)
                          select id, $2, $3 from account returning id, auth_user_id),
               home as (insert into player_locations (player_id, lat, lng, source) select id, $4, $5, 'place' from player)

@@ -60,8 +60,8 @@ async function seedPlayers(sql: pg.Pool, total: number): Promise<void> {
   await sql.query(`delete from auth.users where email like 'bench-%@bench.test'`);
   await sql.query(
     `with made as (
-       insert into auth.users (email, encrypted_password, email_confirmed_at)
-       select 'bench-' || i || '@bench.test', 'x', now() from generate_series(1, $1) i
+       insert into auth.users (id, email, encrypted_password, email_confirmed_at)
+       select gen_random_uuid(), 'bench-' || i || '@bench.test', 'x', now() from generate_series(1, $1) i
        returning id, email
      ), listed as (
        insert into public.players (auth_user_id, display_name, handle)

@@ -43,8 +43,8 @@ async function main(): Promise<void> {
     console.log('seeding 10,000 posts and 500 alert holders…');
     await admin.query(`
       with made as (
-        insert into auth.users (email, encrypted_password, raw_user_meta_data)
-        select 'bench-author-' || n || '@bench.kuvano.test', 'x', '{}' from generate_series(1, 1000) n
+        insert into auth.users (id, email, encrypted_password, raw_user_meta_data)
+        select gen_random_uuid(), 'bench-author-' || n || '@bench.kuvano.test', 'x', '{}' from generate_series(1, 1000) n
         returning id, email
       )
       insert into players (auth_user_id, display_name, handle)

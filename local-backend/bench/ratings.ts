@@ -81,8 +81,8 @@ async function seed(admin: pg.Pool, me: string): Promise<void> {
     await conn.query('set session_replication_role = replica');
     await conn.query(
       `with made as (
-         insert into auth.users (email, encrypted_password, raw_user_meta_data)
-         select 'bench-rater-' || n || '@bench.kuvano.test', 'x', '{}' from generate_series(1, $1::int - 1) n
+         insert into auth.users (id, email, encrypted_password, raw_user_meta_data)
+         select gen_random_uuid(), 'bench-rater-' || n || '@bench.kuvano.test', 'x', '{}' from generate_series(1, $1::int - 1) n
          returning id)
        insert into players (auth_user_id, display_name, handle)
        select id, 'Rater ' || row_number() over (), 'rater' || replace(left(id::text, 13), '-', '') from made`,

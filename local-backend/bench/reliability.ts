@@ -38,8 +38,8 @@ async function main(): Promise<void> {
     await admin.query('set session_replication_role = replica');
     await admin.query(`
       with made as (
-        insert into auth.users (email, encrypted_password, raw_user_meta_data)
-        select 'bench-' || n || '@bench.kuvano.test', 'x', '{}' from generate_series(1, 2000) n returning id)
+        insert into auth.users (id, email, encrypted_password, raw_user_meta_data)
+        select gen_random_uuid(), 'bench-' || n || '@bench.kuvano.test', 'x', '{}' from generate_series(1, 2000) n returning id)
       insert into players (auth_user_id, display_name, handle)
       select id, 'Bench ' || row_number() over (), 'bench' || replace(left(id::text, 13), '-', '') from made`);
     await admin.query(`create temporary table ids as

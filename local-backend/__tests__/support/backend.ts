@@ -13,6 +13,8 @@ export type BackendState = {
   publishableKey: string;
   jwtSecret: string;
   adminUrl: string;
+  /** The migration owner, postgres, which is no superuser. */
+  ownerUrl: string;
   logFile: string;
 };
 

@@ -36,6 +36,7 @@ export default async function globalSetup(): Promise<void> {
       publishableKey: backend.publishableKey,
       jwtSecret: backend.jwtSecret,
       adminUrl: backend.adminUrl,
+      ownerUrl: backend.ownerUrl,
       logFile,
     }),
   );
