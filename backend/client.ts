@@ -46,6 +46,10 @@ export async function watchedFetch(input: RequestInfo | URL, init?: RequestInit)
   // Looked up on each call so the platform (or a test) can swap the HTTP client.
   const response = await globalThis.fetch(input, init);
   const method = methodOf(input, init);
+  // A count's answer has an empty body that the table client never reads, and
+  // Chromium cancels a fetch whose body is not read at once: the count arrives,
+  // but the request is logged as aborted. Reading a copy lets it finish.
+  if (method === 'HEAD') void response.clone().text().catch(() => undefined);
   const address = addressOf(input);
   const at = address.indexOf(REST_PATH);
   if (response.status >= 200 && response.status <= 299 && method !== 'GET' && method !== 'HEAD' && at >= 0) {

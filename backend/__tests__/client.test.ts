@@ -88,6 +88,67 @@ describe('write notification', () => {
   });
 });
 
+describe('count answers', () => {
+  // An answer whose body records how often it was read; it is read only when asked.
+  function answerWatched(headers: Record<string, string> = {}) {
+    const seen = { pulls: 0, response: undefined as Response | undefined };
+    const saved = globalThis.fetch;
+    globalThis.fetch = (async () => {
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            seen.pulls += 1;
+            controller.close();
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      seen.response = new Response(body, { status: 200, headers });
+      return seen.response;
+    }) as typeof fetch;
+    return { seen, restore: () => (globalThis.fetch = saved) };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reads a count answer\'s empty body to its end, and hands the answer over unread', async () => {
+    const { seen, restore } = answerWatched();
+    try {
+      const response = await watchedFetch('https://backend.test/rest/v1/notifications?select=id', { method: 'HEAD' });
+      await settle();
+      expect(seen.pulls).toBe(1);
+      expect(response).toBe(seen.response);
+      expect(response.bodyUsed).toBe(false);
+    } finally {
+      restore();
+    }
+  });
+
+  it('leaves the body of any other answer to its reader', async () => {
+    const { seen, restore } = answerWatched();
+    try {
+      const response = await watchedFetch('https://backend.test/rest/v1/notifications?select=id', { method: 'GET' });
+      await settle();
+      expect(seen.pulls).toBe(0);
+      expect(response.bodyUsed).toBe(false);
+    } finally {
+      restore();
+    }
+  });
+
+  it('still gives the count through the real client', async () => {
+    const { seen, restore } = answerWatched({ 'content-range': '*/3' });
+    try {
+      const answer = await db().from('notifications').select('id', { count: 'exact', head: true }).is('read_at', null);
+      await settle();
+      expect(answer.error).toBeNull();
+      expect(answer.count).toBe(3);
+      expect(seen.pulls).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('call convention', () => {
   it('leaves absent arguments out of a procedure body and sends null ones as null', async () => {
     fetcher.reply(() => ({ status: 200, body: null }));

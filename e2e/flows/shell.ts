@@ -1,8 +1,8 @@
-// The shell around the screens: the create menu, the notifications list and
-// the first-run tour.
-import type { Page } from 'playwright-core';
+// The shell around the screens: the create menu, the notifications list,
+// the first-run tour and the counts the tabs read.
+import type { Page, Request } from 'playwright-core';
 
-import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signIn, sql, waitForStill, waitUntil } from '../helpers';
+import { afterSplash, type Check, englishVisitor, expectText, freshPlayer, settled, signedInPage, signIn, sql, waitForStill, waitUntil } from '../helpers';
 
 /** The tour's ring sits just around the element: its box, a few points out on every side. */
 async function expectRingAround(page: Page, testId: string) {
@@ -19,6 +19,39 @@ async function expectRingAround(page: Page, testId: string) {
     throw new Error(`the ring is not around ${testId}: outsets ${outsets.map(Math.round).join(', ')}`);
   }
 }
+
+/** The count reads (HEAD) of the bell and of the games tab's badge. */
+function countRead(request: Request): string | null {
+  if (request.method() !== 'HEAD') return null;
+  const { pathname } = new URL(request.url());
+  return ['/rest/v1/notifications', '/rest/v1/match_players'].find((path) => pathname === path) ?? null;
+}
+
+/** Watches a page's count reads: those running, finished and failed, with why. */
+function watchCountReads(page: Page) {
+  const running = new Set<Request>();
+  const finished: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => {
+    if (countRead(request)) running.add(request);
+  });
+  page.on('requestfinished', (request) => {
+    const path = countRead(request);
+    if (!path) return;
+    running.delete(request);
+    finished.push(path);
+  });
+  page.on('requestfailed', (request) => {
+    const path = countRead(request);
+    if (!path) return;
+    running.delete(request);
+    failed.push(`${path}: ${request.failure()?.errorText ?? 'failed'}`);
+  });
+  return { running, finished, failed };
+}
+
+// Not the profile tab: a fresh player's phone prompt would cover the bar.
+const TABS = ['tab-games', 'tab-pitches', 'tab-players', 'tab-index'];
 
 export const shellChecks: Check[] = [
   {
@@ -126,6 +159,35 @@ export const shellChecks: Check[] = [
       await settled(page);
       if ((await page.getByTestId('tour-overlay').count()) > 0) throw new Error('the tour started again');
       await context.close();
+    },
+  },
+  {
+    name: 'switching tabs reads the counts of the bell and the games badge to their end, none aborted',
+    async run(world) {
+      const player = await freshPlayer(world);
+      for (const language of ['en', 'ary'] as const) {
+        const { context, page } = await signedInPage(world, { account: player, language });
+        const reads = watchCountReads(page);
+        for (let round = 0; round < 3; round += 1) {
+          for (const tab of TABS) {
+            const before = reads.finished.length + reads.failed.length;
+            await page.getByTestId(tab).click();
+            await page.locator(`[data-testid="${tab}"][aria-selected="true"]`).waitFor({ state: 'attached', timeout: 10000 });
+            // Every switch reads the games badge's count again: wait for its read to end.
+            await waitUntil(
+              () => reads.running.size === 0 && reads.finished.length + reads.failed.length > before,
+              `the count reads after switching to ${tab}`,
+              15000,
+            );
+            if (round === 2 && (tab === 'tab-games' || tab === 'tab-index')) await world.shot(page, `tab-switch-${tab}-${language}`);
+          }
+        }
+        if (reads.failed.length > 0) throw new Error(`count reads failed (${language}):\n  ${reads.failed.join('\n  ')}`);
+        for (const path of ['/rest/v1/notifications', '/rest/v1/match_players']) {
+          if (!reads.finished.includes(path)) throw new Error(`no count read of ${path} finished (${language})`);
+        }
+        await context.close();
+      }
     },
   },
 ];
