@@ -66,11 +66,34 @@ const fileStandIns = [
   [`src${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.ts`, 'layoutPresets.ts'],
   [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultAnimations${path.sep}index.js`, 'layoutPresets.ts'],
   [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.js`, 'layoutPresets.ts'],
+  [`scripts${path.sep}validate-worklets-version.js`, 'workletsVersion.ts'],
 ].map(([file, standIn]) => [reanimated + file, path.join(__dirname, 'kit', 'standIns', standIn)]);
+// The auth client's admin API (it needs the service key) and passkey helpers
+// are bundled though accounts sign in by e-mail and password only: `grep -rnE
+// "auth\.admin|mfa|passkey|webauthn"` over the app's folders finds no use.
+const authJs = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}dist${path.sep}`;
+for (const build of ['main', 'module']) {
+  fileStandIns.push(
+    [`${authJs}${build}${path.sep}GoTrueAdminApi.js`, path.join(__dirname, 'backend', 'authAdminStandIn.ts')],
+    [`${authJs}${build}${path.sep}lib${path.sep}webauthn.js`, path.join(__dirname, 'backend', 'webauthnStandIn.ts')],
+  );
+}
+
+// expo-router's toolbars are the only users of @expo/ui's Compose views on
+// the phone, and no screen has a toolbar (`grep -rn Toolbar` over the app's
+// folders finds none).
+const routerStandIns = {
+  '@expo/ui/jetpack-compose': path.join(__dirname, 'kit', 'standIns', 'jetpackCompose.ts'),
+  '@expo/ui/jetpack-compose/modifiers': path.join(__dirname, 'kit', 'standIns', 'jetpackCompose.ts'),
+};
+const expoRouter = `${path.sep}node_modules${path.sep}expo-router${path.sep}`;
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIns[moduleName]) return { type: 'sourceFile', filePath: standIns[moduleName] };
+  if (routerStandIns[moduleName] && context.originModulePath.includes(expoRouter)) {
+    return { type: 'sourceFile', filePath: routerStandIns[moduleName] };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
     const standIn = fileStandIns.find(([file]) => resolved.filePath.endsWith(file));

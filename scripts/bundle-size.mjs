@@ -21,10 +21,11 @@ import { namePreload } from './preload-language.mjs';
 
 const mapWorker = createRequire(import.meta.url)('./map-worker.js');
 
-// KB of 1000 B. Guards against growth at today's sizes (642.1 KB, 6,148,265 B
-// once the community screens landed); the aims are 600 KB and 5,500,000 B.
-const BUDGET_KB = 650;
-const ANDROID_BUDGET_BYTES = 6_250_000;
+// KB of 1000 B. Guards against growth at today's sizes (604.1 KB, 5,958,283 B
+// once the worklets' web data and the unused auth and toolbar parts left);
+// the aims are 600 KB and 5,500,000 B.
+const BUDGET_KB = 610;
+const ANDROID_BUDGET_BYTES = 6_000_000;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const given = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
 
