@@ -32,12 +32,15 @@ export function findChromium(): string {
   throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>): void {
-  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'map-worker.js')]);
+/** Exports the web build of the project at `root` (this one unless told: a benchmark's older build). */
+export function exportWeb(outDir: string, cacheDir: string, env: Record<string, string>, root = repoRoot): void {
+  // An older build may predate the map and its worker.
+  const worker = path.join(root, 'scripts', 'map-worker.js');
+  if (existsSync(worker)) execFileSync(process.execPath, [worker], { cwd: root });
   // The bundler's cache key holds the inlined settings, so no --clear; the cache
   // is this run's own, as its backend address (a free port) is never reused.
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: repoRoot,
+    cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -63,7 +66,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the single-page build: files as they are, every other path the page itself. */
-function serve(dir: string, port: number): Promise<http.Server> {
+export function serve(dir: string, port: number): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.resolve(dir, '.' + pathname);
@@ -74,6 +77,18 @@ function serve(dir: string, port: number): Promise<http.Server> {
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** The settings of a plain `npm start`, whatever the developer's .env holds, for a build served at `appUrl`. */
+export function checkBuildSettings(backend: Backend, appUrl: string): Record<string, string> {
+  return {
+    ...localBuildSettings(repoRoot, backend),
+    EXPO_PUBLIC_SUPABASE_URL: backend.url,
+    EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
+    EXPO_PUBLIC_LINK_BASE: appUrl,
+    // As npm start: the basemap's fonts and sprites from the local backend.
+    EXPO_PUBLIC_BASEMAP_ASSETS_BASE: `${backend.url}/basemaps-assets`,
+  };
 }
 
 export type PageOptions = {
@@ -90,6 +105,8 @@ export type PageOptions = {
 export type World = {
   backend: Backend;
   appUrl: string;
+  /** The exported build that `appUrl` serves, read afresh on every request. */
+  webDir: string;
   browser: Browser;
   /**
    * A fresh browser profile (nothing stored, or the stored state given) with
@@ -125,15 +142,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   let server: http.Server | undefined;
   let browser: Browser | undefined;
   try {
-    // The settings of a plain `npm start`, whatever the developer's .env holds.
-    exportWeb(dist, path.join(tmp, 'bundler-cache'), {
-      ...local,
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_KEY: backend.publishableKey,
-      EXPO_PUBLIC_LINK_BASE: appUrl,
-      // As npm start: the basemap's fonts and sprites from the local backend.
-      EXPO_PUBLIC_BASEMAP_ASSETS_BASE: `${backend.url}/basemaps-assets`,
-    });
+    exportWeb(dist, path.join(tmp, 'bundler-cache'), checkBuildSettings(backend, appUrl));
     server = await serve(dist, webPort);
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -159,6 +168,7 @@ export async function startWorld(): Promise<{ world: World; stop(): Promise<void
   const world: World = {
     backend,
     appUrl,
+    webDir: dist,
     browser,
     backendLog,
     placeSearch,

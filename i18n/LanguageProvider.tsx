@@ -57,9 +57,13 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       const language = valid ? stored : (i18n.language as Language);
       // Where the bundle does not carry the language's texts they are fetched
       // first; a failed fetch leaves the keys, which beats an empty page.
-      if (valid) await switchTo(stored).catch(() => i18n.changeLanguage(stored));
-      else await ensureTexts(language).catch(() => undefined);
+      // With no choice stored the texts wait for nothing else: fetched beside the direction's check.
+      const texts = valid
+        ? switchTo(stored).catch(() => i18n.changeLanguage(stored))
+        : ensureTexts(language).catch(() => undefined);
+      if (valid) await texts;
       const restartNeeded = await applyDirection(language);
+      await texts;
       if (!cancelled) setHeld({ language, chosen: valid, restartNeeded });
     })();
     return () => {

@@ -227,6 +227,30 @@ export function ListScreen<T>({
   );
   const batch = itemHeight === undefined ? 8 : rowsPerWindow(screenSize.height, itemHeight);
   const inTabs = isTabGroup(segments);
+  // The list redraws a part whose element is new: these stay the same while
+  // their inputs do, so a further page redraws neither the header nor the rows.
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.listHeader} onLayout={onHeaderLayout}>
+        {title !== undefined ? (
+          <View style={styles.listTitleRow}>
+            <ThemedText type="title" accessibilityRole="header" style={styles.grow}>
+              {title}
+            </ThemedText>
+            {action}
+          </View>
+        ) : null}
+        {header}
+      </View>
+    ),
+    [title, action, header, onHeaderLayout],
+  );
+  const listEmpty = useMemo(() => (empty ? <View>{empty}</View> : null), [empty]);
+  const listFooter = useMemo(() => (footer ? <View style={{ marginTop: Spacing.three }}>{footer}</View> : null), [footer]);
+  const contentStyle = useMemo(
+    () => [styles.listContent, { paddingBottom: Spacing.four + (inTabs ? PlusRoom : 0) }],
+    [inTabs],
+  );
 
   return (
     <ThemedView style={styles.page}>
@@ -246,22 +270,10 @@ export function ListScreen<T>({
           onScroll={scrollY ? onScroll : undefined}
           scrollEventThrottle={16}
           ItemSeparatorComponent={ItemGap}
-          contentContainerStyle={[styles.listContent, { paddingBottom: Spacing.four + (inTabs ? PlusRoom : 0) }]}
-          ListHeaderComponent={
-            <View style={styles.listHeader} onLayout={onHeaderLayout}>
-              {title !== undefined ? (
-                <View style={styles.listTitleRow}>
-                  <ThemedText type="title" accessibilityRole="header" style={styles.grow}>
-                    {title}
-                  </ThemedText>
-                  {action}
-                </View>
-              ) : null}
-              {header}
-            </View>
-          }
-          ListEmptyComponent={empty ? <View>{empty}</View> : null}
-          ListFooterComponent={footer ? <View style={{ marginTop: Spacing.three }}>{footer}</View> : null}
+          contentContainerStyle={contentStyle}
+          ListHeaderComponent={listHeader}
+          ListEmptyComponent={listEmpty}
+          ListFooterComponent={listFooter}
           testID="list-screen"
         />
       </View>

@@ -124,16 +124,21 @@ export function PlayersScreen() {
   // Another backend may send the caller's own row; offsets still count it.
   const rows = useMemo(() => list.items.filter((row) => row.id !== me.id), [list.items, me.id]);
 
-  const empty =
-    filter === 'following' && search === '' ? (
-      <EmptyState title={t('players.emptyFollowing')} hint={t('players.emptyFollowingHint')} />
-    ) : filter === 'followers' && search === '' ? (
-      <EmptyState title={t('players.emptyFollowers')} hint={t('players.emptyFollowersHint')} />
-    ) : (
-      <EmptyState title={t('players.empty')} />
-    );
+  const empty = useMemo(
+    () =>
+      filter === 'following' && search === '' ? (
+        <EmptyState title={t('players.emptyFollowing')} hint={t('players.emptyFollowingHint')} />
+      ) : filter === 'followers' && search === '' ? (
+        <EmptyState title={t('players.emptyFollowers')} hint={t('players.emptyFollowersHint')} />
+      ) : (
+        <EmptyState title={t('players.empty')} />
+      ),
+    [filter, search, t],
+  );
 
-  const header = (
+  // The same element while the choices stand, so a further page and its
+  // spinner (two renders of this screen) leave the controls above the rows alone.
+  const header = useMemo(() => (
     <View style={styles.header}>
       <TextField
         label={t('players.search')}
@@ -180,7 +185,7 @@ export function PlayersScreen() {
         onChange={setSort}
       />
     </View>
-  );
+  ), [t, text, filter, nearby, location, setNearbyOn, sort]);
 
   const openPlayer = useCallback(
     (id: string) => router.push({ pathname: '/player/[id]', params: { id } }),

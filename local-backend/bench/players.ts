@@ -10,6 +10,7 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { startBackend, type Backend } from '../runner';
+import { seedPlayers } from './support';
 
 const HOME = { lat: 33.2441, lng: -8.5079 };
 const SMALL = 30;
@@ -49,57 +50,6 @@ async function rpc(backend: Backend, caller: Caller, name: string, args: object)
 }
 
 const page = (sort: Sort) => ({ p_sort: sort, p_nearby: true, p_limit: 30, p_offset: 0 });
-
-/**
- * Players with an account and a home, as set_my_location keeps them: on its
- * grid of 1/50 degree, all of them within about 11 km of the caller (inside his
- * 20 km), with games and ratings of their own (deterministic).
- */
-async function seedPlayers(sql: pg.Pool, total: number): Promise<void> {
-  await sql.query(`delete from public.players where handle like 'bench\\_%'`);
-  await sql.query(`delete from auth.users where email like 'bench-%@bench.test'`);
-  await sql.query(
-    `with made as (
-       insert into auth.users (id, email, encrypted_password, email_confirmed_at)
-       select gen_random_uuid(), 'bench-' || i || '@bench.test', 'x', now() from generate_series(1, $1) i
-       returning id, email
-     ), listed as (
-       insert into public.players (auth_user_id, display_name, handle)
-       select id, 'Bench ' || split_part(split_part(email, '@', 1), '-', 2),
-              'bench_' || split_part(split_part(email, '@', 1), '-', 2)
-       from made
-       returning id, handle
-     )
-     insert into public.player_locations (player_id, lat, lng, source)
-     select id,
-            round(($2 + ((n * 37) % 1000 - 500) / 5000.0) * 50) / 50,
-            round(($3 + ((n * 53) % 1200 - 600) / 5000.0) * 50) / 50,
-            'place'
-     from (select id, split_part(handle, '_', 2)::int as n from listed) t`,
-    [total, HOME.lat, HOME.lng],
-  );
-  await sql.query(
-    `update public.player_stats s
-        set games = n % 40, average_stars = case when n % 3 = 0 then null else 2.5 + (n % 25) / 10.0 end
-       from (select id, split_part(handle, '_', 2)::int as n from public.players where handle like 'bench\\_%') p
-      where s.player_id = p.id`,
-  );
-  // As autovacuum leaves a settled table: its pages (nearly) all visible, as index-only scans need.
-  for (let round = 0; round < 20; round += 1) {
-    await sql.query('vacuum analyze auth.users, public.players, public.player_locations, public.player_stats, public.location_cells');
-    const { rows } = await sql.query<{ settled: boolean }>(
-      `select bool_and(relallvisible >= 0.95 * relpages) as settled from pg_class
-        where oid in ('public.player_locations'::regclass, 'public.player_stats'::regclass, 'public.location_cells'::regclass)`,
-    );
-    if (rows[0].settled) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  const held = await sql.query(
-    `select relname, relpages, relallvisible, n_dead_tup from pg_class join pg_stat_user_tables using (relname)
-      where relname in ('player_locations', 'player_stats', 'location_cells')`,
-  );
-  throw new Error(`the seeded tables never settled: ${JSON.stringify(held.rows)}`);
-}
 
 async function median(times: number, run: () => Promise<unknown>): Promise<number> {
   const taken: number[] = [];
@@ -179,7 +129,7 @@ async function main(): Promise<void> {
     const measured: Record<number, Measured> = {};
     try {
       for (const total of [SMALL, SCALE]) {
-        await seedPlayers(sql, total);
+        await seedPlayers(sql, total, HOME);
         const times = {} as Record<Sort, number>;
         for (const sort of SORTS) {
           await median(20, pages[sort]);

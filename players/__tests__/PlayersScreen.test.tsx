@@ -161,7 +161,7 @@ describe('pages', () => {
     expect(listCalls().map((c) => c.p_offset)).toEqual([0, 30]);
   });
 
-  it('a further page, its spinner and a follow redraw none of the rows already drawn but the followed one', async () => {
+  it('a further page, its spinner and a follow redraw neither the header nor the rows already drawn but the followed one', async () => {
     let answer!: (rows: Row[]) => void;
     const second = new Promise<Row[]>((resolve) => (answer = resolve));
     const first = Array.from({ length: 30 }, (_, i) => row(i + 1));
@@ -177,14 +177,19 @@ describe('pages', () => {
     mockTileDraws.length = 0;
 
     const list = screen.UNSAFE_getAllByType(FlatList)[0];
+    // The list redraws a header it is given anew: the search, filters and sort above the rows.
+    const header = list.props.ListHeaderComponent;
+    const headerNow = () => screen.UNSAFE_getAllByType(FlatList)[0].props.ListHeaderComponent;
     await act(async () => {
       list.props.onEndReached?.();
     });
     // The first of the page's two changes: the spinner under the rows.
     await waitFor(() => expect(screen.getByTestId('loading')).toBeTruthy(), WAIT);
+    expect(headerNow()).toBe(header);
     await act(async () => answer([row(31), row(32)]));
     await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull(), WAIT);
     expect(screen.UNSAFE_getAllByType(FlatList)[0].props.data).toHaveLength(32);
+    expect(headerNow()).toBe(header);
     expect(mockTileDraws.filter((name) => drawn.has(name))).toEqual([]);
 
     fireEvent.press(screen.getByTestId('follow-p2'));
