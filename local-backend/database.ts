@@ -27,8 +27,6 @@ function seedFiles(): string[] {
  * Brings the database up to date: the hosted service's own pieces, every
  * migration not applied yet (each in its own transaction, in name order), and
  * the seed once (data/pitches.sql, seed.sql, then seeds/*.sql in name order), into an empty database.
- * A database that applied none yet takes them all and the seed in one
- * transaction: one commit, flushed to disk once, instead of one a file.
  */
 export async function prepareDatabase(adminUrl: string, authenticatorPassword: string): Promise<string[]> {
   return withClient(adminUrl, async (client) => {
@@ -40,66 +38,48 @@ export async function prepareDatabase(adminUrl: string, authenticatorPassword: s
       ),
     );
     const applied: string[] = [];
-    const fresh = done.size === 0;
-    // Its own transaction, or a part of the one a fresh database takes everything in.
-    const step = async (work: () => Promise<void>) => {
-      if (fresh) return work();
+    const files = readdirSync(migrationsDir)
+      .filter((f) => f.endsWith('.sql'))
+      .sort();
+    for (const file of files) {
+      const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
+      const checksum = createHash('sha256').update(sql).digest('hex');
+      if (done.has(file)) {
+        // An applied migration is never run again: a changed one would leave this database behind.
+        const known = done.get(file);
+        if (known && known !== checksum) {
+          throw new Error(`migration ${file} changed after this database applied it: start afresh (npm start -- --fresh)`);
+        }
+        continue;
+      }
       await client.query('begin');
       try {
-        await work();
+        await client.query(sql);
+        await client.query('insert into local_backend.migrations (name, checksum) values ($1, $2)', [file, checksum]);
         await client.query('commit');
       } catch (error) {
         await client.query('rollback');
-        throw error;
+        throw new Error(`migration ${file} failed: ${(error as Error).message}`);
       }
-    };
-    if (fresh) await client.query('begin');
-    try {
-      const files = readdirSync(migrationsDir)
-        .filter((f) => f.endsWith('.sql'))
-        .sort();
-      for (const file of files) {
-        const sql = readFileSync(path.join(migrationsDir, file), 'utf8');
-        const checksum = createHash('sha256').update(sql).digest('hex');
-        if (done.has(file)) {
-          // An applied migration is never run again: a changed one would leave this database behind.
-          const known = done.get(file);
-          if (known && known !== checksum) {
-            throw new Error(`migration ${file} changed after this database applied it: start afresh (npm start -- --fresh)`);
+      applied.push(file);
+    }
+    const seeded = await client.query("select 1 from local_backend.state where key = 'seeded'");
+    if (seeded.rowCount === 0) {
+      await client.query('begin');
+      try {
+        for (const file of seedFiles()) {
+          try {
+            await client.query(readFileSync(file, 'utf8'));
+          } catch (error) {
+            throw new Error(`${path.basename(file)}: ${(error as Error).message}`);
           }
-          continue;
         }
-        try {
-          await step(async () => {
-            await client.query(sql);
-            await client.query('insert into local_backend.migrations (name, checksum) values ($1, $2)', [file, checksum]);
-          });
-        } catch (error) {
-          throw new Error(`migration ${file} failed: ${(error as Error).message}`);
-        }
-        applied.push(file);
+        await client.query("insert into local_backend.state (key, value) values ('seeded', now()::text)");
+        await client.query('commit');
+      } catch (error) {
+        await client.query('rollback');
+        throw new Error(`seed failed: ${(error as Error).message}`);
       }
-      const seeded = await client.query("select 1 from local_backend.state where key = 'seeded'");
-      if (seeded.rowCount === 0) {
-        try {
-          await step(async () => {
-            for (const file of seedFiles()) {
-              try {
-                await client.query(readFileSync(file, 'utf8'));
-              } catch (error) {
-                throw new Error(`${path.basename(file)}: ${(error as Error).message}`);
-              }
-            }
-            await client.query("insert into local_backend.state (key, value) values ('seeded', now()::text)");
-          });
-        } catch (error) {
-          throw new Error(`seed failed: ${(error as Error).message}`);
-        }
-      }
-      if (fresh) await client.query('commit');
-    } catch (error) {
-      if (fresh) await client.query('rollback');
-      throw error;
     }
     // PostgREST reads the schema once; tell it when it changed.
     await client.query("notify pgrst, 'reload schema'");
