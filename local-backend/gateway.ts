@@ -76,6 +76,17 @@ export function shortenError(body: Buffer): Buffer {
 const DRAIN_LIMIT = 8 * 1024 * 1024;
 
 /**
+ * This answer ends its connection, and what the client still sends is read
+ * and dropped: it cannot reach anyone. The header goes out with the answer's
+ * head (a raw list of them keeps repeated names, which setHeader would fold).
+ */
+function closeAfter(req: http.IncomingMessage, res: http.ServerResponse): [string, string] {
+  res.shouldKeepAlive = false;
+  req.resume();
+  return ['Connection', 'close'];
+}
+
+/**
  * Answers a request whose body will not be read. Left unread, the body would
  * sit in front of the connection's next request, which then never gets an answer.
  */
@@ -87,9 +98,7 @@ function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status:
     req.resume();
     return;
   }
-  res.shouldKeepAlive = false;
-  res.setHeader('connection', 'close');
-  req.resume();
+  res.setHeader(...closeAfter(req, res));
   json(res, status, body);
 }
 
@@ -254,11 +263,7 @@ function forward(
         }
         // Answered before the client had sent its whole body (a size refused
         // upstream): the rest cannot reach anyone, so this connection closes.
-        if (!req.complete) {
-          out.push('Connection', 'close');
-          res.shouldKeepAlive = false;
-          req.resume();
-        }
+        if (!req.complete) out.push(...closeAfter(req, res));
         res.writeHead(status, out);
         res.on('drain', resume);
         return true;
@@ -276,11 +281,7 @@ function forward(
         if (held && rewriteError) {
           const body = held.size > ERROR_BODY_LIMIT ? Buffer.from(JSON.stringify({ message: 'request failed' })) : rewriteError(Buffer.concat(held.chunks));
           const out = without(held.head, (name) => name === 'content-length' || name === 'transfer-encoding');
-          if (!req.complete) {
-            out.push('Connection', 'close');
-            res.shouldKeepAlive = false;
-            req.resume();
-          }
+          if (!req.complete) out.push(...closeAfter(req, res));
           res.writeHead(held.status, out.concat('Content-Length', String(body.length)));
           res.end(body);
           return;
