@@ -16,7 +16,7 @@ let pitches: string[] = [];
 
 async function makePlayer(n: number): Promise<string> {
   const [row] = await sql<{ id: string }>(
-    `with account as (insert into auth.users (email) values ($1) returning id)
+    `with account as (insert into auth.users (id, email) values (gen_random_uuid(), $1) returning id)
      insert into players (auth_user_id, display_name, handle) select id, $2, $3 from account returning id`,
     [uniqueEmail('rebuild'), `${tag} ${n}`, `${tag.toLowerCase()}_${n}`],
   );

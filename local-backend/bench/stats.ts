@@ -27,8 +27,8 @@ async function seedRange(conn: pg.PoolClient, from: number, total: number): Prom
   await conn.query('set session_replication_role = replica');
   await conn.query(
     `with made as (
-       insert into auth.users (email, encrypted_password, email_confirmed_at)
-       select 'bench-stats-' || i || '@bench.test', 'x', now() from generate_series($1::int, $2::int - 1) i
+       insert into auth.users (id, email, encrypted_password, email_confirmed_at)
+       select gen_random_uuid(), 'bench-stats-' || i || '@bench.test', 'x', now() from generate_series($1::int, $2::int - 1) i
        returning id, email
      ), listed as (
        insert into public.players (auth_user_id, display_name, handle)
