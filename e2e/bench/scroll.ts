@@ -15,7 +15,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { seedPlayers } from '../../local-backend/bench/support';
 import { startWorld, type World } from '../harness';
-import { englishVisitor, freshPlayer, signIn, sql, waitUntil, type FreshPlayer } from '../helpers';
+import { afterSplash, englishVisitor, freshPlayer, signIn, sql, waitUntil, type FreshPlayer } from '../helpers';
 import { buildOf, currentBuild, median, oneFrame, option, type Build } from './builds';
 
 const HOME = { lat: 33.2441, lng: -8.5079 };
@@ -84,6 +84,8 @@ async function round(context: BrowserContext, build: Build, profile = false): Pr
     if (response.url().includes('/rest/v1/rpc/list_players') && response.ok()) pages += 1;
   });
   await page.goto(`${build.appUrl}/players`);
+  // The start's splash lies over the list and would take the wheel.
+  await afterSplash(page);
   await page.getByTestId('players-search').waitFor({ state: 'visible', timeout: 30000 });
   await waitUntil(async () => (await page.getByTestId(/^player-row-/).count()) > 5, 'the first rows', 30000);
   const box = (await page.getByTestId('list-screen').boundingBox())!;
