@@ -71,10 +71,14 @@ const fileStandIns = [
 // The auth client's admin API (it needs the service key) and passkey helpers
 // are bundled though accounts sign in by e-mail and password only: `grep -rnE
 // "auth\.admin|mfa|passkey|webauthn"` over the app's folders finds no use.
+// Of the admin API only the sign-out stays: the client signs out through it.
 const authJs = `${path.sep}node_modules${path.sep}@supabase${path.sep}auth-js${path.sep}dist${path.sep}`;
 for (const build of ['main', 'module']) {
   fileStandIns.push(
-    [`${authJs}${build}${path.sep}GoTrueAdminApi.js`, path.join(__dirname, 'backend', 'authAdminStandIn.ts')],
+    [
+      `${authJs}${build}${path.sep}GoTrueAdminApi.js`,
+      path.join(__dirname, 'backend', build === 'main' ? 'authAdminStandInMain.ts' : 'authAdminStandIn.ts'),
+    ],
     [`${authJs}${build}${path.sep}lib${path.sep}webauthn.js`, path.join(__dirname, 'backend', 'webauthnStandIn.ts')],
   );
 }
