@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ReportButton } from '../account/ReportButton';
 import { usePlayer } from '../backend/auth';
@@ -18,10 +18,12 @@ import {
   Colors,
   DataState,
   EmptyState,
+  glyphHidden,
   isOpenPost,
   KIND_STYLE,
   Loading,
   postPrice,
+  PressTarget,
   Radius,
   Screen,
   Spacing,
@@ -170,7 +172,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
         {price ? <InfoRow icon="cash-outline" text={price} /> : null}
         {note ? <InfoRow icon="chatbubble-outline" text={note} /> : null}
         <View style={styles.postedBy}>
-          <Pressable
+          <PressTarget
             onPress={() => router.push({ pathname: '/player/[id]', params: { id: post.author_id } })}
             accessibilityRole="button"
             accessibilityLabel={author}
