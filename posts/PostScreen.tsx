@@ -180,7 +180,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
             testID="post-author"
           >
             <Avatar name={author} size="small" />
-          </Pressable>
+          </PressTarget>
           <ThemedText type="small" themeColor="textSecondary" style={styles.grow}>
             {isAuthor ? t('posts.postedByYou') : t('posts.postedBy', { name: author })}
             {' · '}
@@ -208,7 +208,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
 export function InfoRow({ icon, text }: { icon: Glyph; text: string }) {
   return (
     <View style={styles.infoRow}>
-      <Ionicons name={icon} size={22} color={Colors.primary} />
+      <Ionicons name={icon} size={22} color={Colors.primary} {...glyphHidden} />
       <ThemedText style={styles.grow}>{text}</ThemedText>
     </View>
   );
@@ -219,7 +219,7 @@ export function KindPill({ kind }: { kind: PostKind }) {
   const look = KIND_STYLE[kind];
   return (
     <View style={[styles.pill, { backgroundColor: Colors[look.soft] }]} testID="kind-pill">
-      <Ionicons name={look.icon} size={14} color={Colors[look.color]} />
+      <Ionicons name={look.icon} size={14} color={Colors[look.color]} {...glyphHidden} />
       <ThemedText type="smallBold" style={{ color: Colors[look.color] }}>
         {t(`posts.kind.${kind}`)}
       </ThemedText>
