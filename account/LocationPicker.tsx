@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useAction } from '../backend/action';
 import { useDebounced } from '../backend/listHooks';
 import { useLanguage } from '../i18n';
-import { Button, Card, Colors, Radius, Spacing, TextField, ThemedText, TouchTarget } from '../kit';
+import { Button, Card, Colors, PressTarget, Radius, Spacing, TextField, ThemedText, TouchTarget } from '../kit';
 
 import { MIN_SEARCH_LENGTH, searchPlaces, townAt, type LocationChoice, type Place } from './location';
 import { useLocation } from './locationHooks';
@@ -26,7 +26,7 @@ type Outcome = { query: string; places: Place[]; failed: boolean };
 
 function Link({ title, onPress, testID, centred }: { title: string; onPress: () => void; testID: string; centred?: boolean }) {
   return (
-    <Pressable
+    <PressTarget
       onPress={onPress}
       accessibilityRole="link"
       hitSlop={Spacing.two}
@@ -36,7 +36,7 @@ function Link({ title, onPress, testID, centred }: { title: string; onPress: () 
       <ThemedText type="smallBold" themeColor="primary">
         {title}
       </ThemedText>
-    </Pressable>
+    </PressTarget>
   );
 }
 

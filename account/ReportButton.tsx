@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { ReportKind } from '../backend/account';
 import { usePlayer } from '../backend/auth';
-import { Colors, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
+import { Colors, PressTarget, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
 
 import { ReportSheet, type ReportSubject } from './ReportSheet';
 
@@ -43,7 +43,7 @@ export function ReportButton({ kind, target, context, subject, authorId, variant
           </ThemedText>
         </Pressable>
       ) : (
-        <Pressable
+        <PressTarget
           onPress={() => setOpen(true)}
           hitSlop={6}
           accessibilityRole="button"
@@ -52,7 +52,7 @@ export function ReportButton({ kind, target, context, subject, authorId, variant
           testID="report-icon"
         >
           <Ionicons name="flag-outline" size={18} color={Colors.textMuted} />
-        </Pressable>
+        </PressTarget>
       )}
       <ReportSheet
         visible={open}

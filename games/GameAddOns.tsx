@@ -4,10 +4,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Match } from '../backend/games';
-import { Colors } from '../kit';
+import { Colors, PressTarget } from '../kit';
 
 import type { GameActions } from './GameActions';
 import { GroupCard } from './GroupCard';
@@ -79,7 +79,7 @@ export function useGameAddOns(game: Match, view: GameView, actions: GameActions)
 
   const infoButton =
     view.upcoming && !view.tournament ? (
-      <Pressable
+      <PressTarget
         onPress={openRoles}
         hitSlop={4}
         accessibilityRole="button"
@@ -88,7 +88,7 @@ export function useGameAddOns(game: Match, view: GameView, actions: GameActions)
         testID="roles-info"
       >
         <Ionicons name="information-circle-outline" size={24} color={Colors.textSecondary} />
-      </Pressable>
+      </PressTarget>
     ) : null;
 
   const block: Record<AddOnBlock, () => ReactNode> = {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '../backend/action';
 import { matchSlots } from '../backend/gameRules';
@@ -12,7 +12,7 @@ import { gameKeys, getMatch, listGamePosts, type GamePost, type Match, type Team
 import { useNow, useScouted } from '../backend/listHooks';
 import { reloadQuery, useQuery } from '../backend/query';
 import { getGameRating, ratingKeys, type GameRating } from '../backend/ratings';
-import { Badge, Button, Card, DataState, EmptyState, ErrorCard, Screen, Spacing, ThemedText, Colors } from '../kit';
+import { Badge, Button, Card, DataState, EmptyState, ErrorCard, PressTarget, Screen, Spacing, ThemedText, Colors } from '../kit';
 import { useGoBack } from '../shell/navigation';
 
 import { CheckinCard } from './CheckinCard';
@@ -186,9 +186,9 @@ function GameBlocks({ game, view, me, rating, posts, reliability, pending, error
     ),
     rolePill: () => (
       <View style={styles.pill}>
-        <Pressable onPress={addOns.openRoles} accessibilityRole="button" testID="role-pill">
+        <PressTarget onPress={addOns.openRoles} hitSlop={0} accessibilityRole="button" testID="role-pill">
           <Badge tone="green" label={t('games.roles.yourRole', { role })} />
-        </Pressable>
+        </PressTarget>
       </View>
     ),
     tournament: () => (

@@ -10,7 +10,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, type SharedValu
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { MatchPlayerStatus, TeamSide } from '../backend/games';
-import { type ColorName, Colors, DrawnText, formatRating, glyphHidden, initials, Radius, Spacing, ThemedText } from '../kit';
+import { type ColorName, Colors, DrawnText, formatRating, glyphHidden, initials, PressTarget, Radius, Spacing, ThemedText } from '../kit';
 
 import type { AfterState } from './gameView';
 import {
@@ -113,17 +113,19 @@ export function CellBadge({ after }: { after: PitchAfterState }) {
   }
   if (!after.canRate) return null;
   return (
-    <Pressable
+    <PressTarget
       onPress={after.rate}
       accessibilityRole="button"
       hitSlop={6}
+      // On the cell's top edge: a wider area would take the cell's own presses.
+      least={0}
       style={[styles.badge, { backgroundColor: after.rated ? Colors.background : Colors.primary }]}
       testID="cell-rate"
     >
       <ThemedText type="caption" themeColor={after.rated ? 'text' : 'onPrimary'}>
         {t(after.rated ? 'postgame.change' : 'postgame.rate')}
       </ThemedText>
-    </Pressable>
+    </PressTarget>
   );
 }
 

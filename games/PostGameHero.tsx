@@ -15,7 +15,7 @@ import { overallRating } from '../backend/model';
 import { getMyPitchReview, pitchKeys } from '../backend/pitches';
 import { useQuery } from '../backend/query';
 import type { GameRating, RatingSummaryEntry } from '../backend/ratings';
-import { Colors, Radius, RatingValue, Spacing, StarRating, ThemedText, useToast, type ColorName } from '../kit';
+import { type ColorName, Colors, PressTarget, Radius, RatingValue, Spacing, StarRating, ThemedText, useToast } from '../kit';
 
 import { SIDES } from './gameView';
 import { hoursLeft, ratingsOpen, ratingsPublished, type RatingPhase } from './ratingPhase';
@@ -211,7 +211,7 @@ export function Approval({ match, meId, onChanged }: ApprovalProps) {
       {!mayApprove ? null : runner.pending ? (
         <ActivityIndicator size="small" color={Colors.primary} testID="approval-busy" />
       ) : approved ? (
-        <Pressable
+        <PressTarget
           onPress={() => void change(false)()}
           accessibilityRole="button"
           hitSlop={Spacing.two}
@@ -220,7 +220,7 @@ export function Approval({ match, meId, onChanged }: ApprovalProps) {
           <ThemedText type="smallBold" themeColor="textSecondary">
             {t('result.withdraw')}
           </ThemedText>
-        </Pressable>
+        </PressTarget>
       ) : (
         <PostGameChip primary label={t('result.approve')} onPress={() => void change(true)()} testID="approval-approve" />
       )}

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogName } from './a11y';
+import { PressTarget } from './PressTarget';
 import { ThemedText } from './ThemedText';
 import { Colors, MaxContentWidth, Radius, Spacing, type ColorName } from './tokens';
 
@@ -196,7 +197,7 @@ export function CloseButton({
   testID,
 }: CloseButtonProps) {
   return (
-    <Pressable
+    <PressTarget
       onPress={onPress}
       disabled={disabled}
       hitSlop={Spacing.two}
@@ -207,7 +208,7 @@ export function CloseButton({
       testID={testID}
     >
       <Ionicons name="close" size={size} color={Colors[color]} />
-    </Pressable>
+    </PressTarget>
   );
 }
 

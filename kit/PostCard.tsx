@@ -8,6 +8,7 @@ import { useLanguage } from '../i18n';
 import { inserted } from '../i18n/instance';
 import { Badge } from './Avatar';
 import { KIND_STYLE, postPrice, usePostHeadline } from './postRules';
+import { glyphHidden } from './a11y';
 import { ThemedText } from './ThemedText';
 import { Colors, Radius, Spacing } from './tokens';
 
@@ -29,7 +30,7 @@ export function KindTile({ kind }: { kind: Post['kind'] }) {
   const look = KIND_STYLE[kind];
   return (
     <View style={[styles.tile, { backgroundColor: Colors[look.soft] }]} testID="post-kind-tile">
-      <Ionicons name={look.icon} size={24} color={Colors[look.color]} />
+      <Ionicons name={look.icon} size={24} color={Colors[look.color]} {...glyphHidden} />
     </View>
   );
 }
@@ -86,6 +87,7 @@ export function PostCard({ post, playerId, label, onPress, distanceKm }: PostCar
           size={20}
           color={Colors.textMuted}
           testID="post-chevron"
+          {...glyphHidden}
         />
       ) : null}
     </Pressable>

@@ -9,6 +9,8 @@ import type { PlayerStatus } from '../backend/players';
 import type { Language, TextKey } from '../i18n';
 import { DirectedView } from './Directed';
 import { formatRating, pressedRating, starFills, starGap } from './rating';
+import { PressTarget } from './PressTarget';
+import { glyphHidden } from './a11y';
 import { ThemedText } from './ThemedText';
 import { Colors, Radius, Spacing, type ColorName } from './tokens';
 import { useToast } from './Toast';
@@ -29,10 +31,12 @@ export function StatusDot({ status, size = 20 }: { status: PlayerStatus; size?: 
   const look = STATUS_STYLE[status];
   const text = t(look.label);
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole="image"
       accessibilityLabel={text}
       hitSlop={6}
+      // Inside a pressable row, beside the avatar: a wider area would take the row's presses.
+      least={0}
       onPress={() => toast.show(text, { tone: 'neutral', icon: look.icon })}
       style={[
         styles.dot,
@@ -41,7 +45,7 @@ export function StatusDot({ status, size = 20 }: { status: PlayerStatus; size?: 
       testID="status-dot"
     >
       <Ionicons name={look.icon} size={0.62 * size} color={Colors[look.color]} />
-    </Pressable>
+    </PressTarget>
   );
 }
 
@@ -53,7 +57,7 @@ export function StatusPill({ status, until, language }: { status: PlayerStatus; 
     : t(look.label);
   return (
     <View style={[styles.pill, { backgroundColor: Colors[look.soft] }]} testID="status-pill">
-      <Ionicons name={look.icon} size={16} color={Colors[look.color]} />
+      <Ionicons name={look.icon} size={16} color={Colors[look.color]} {...glyphHidden} />
       <ThemedText type="smallBold" themeColor={look.color}>
         {text}
       </ThemedText>

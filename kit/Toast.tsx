@@ -10,11 +10,12 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, PanResponder, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isTabGroup } from './layout';
+import { PressTarget } from './PressTarget';
 import { ThemedText } from './ThemedText';
 import { Colors, MaxContentWidth, PlusRoom, Radius, Spacing, type ColorName } from './tokens';
 
@@ -173,7 +174,7 @@ function ToastView({ toast, onDismiss }: { toast: Toast; onDismiss: () => void }
           {toast.message}
         </ThemedText>
         {action ? (
-          <Pressable
+          <PressTarget
             accessibilityRole="button"
             hitSlop={10}
             onPress={() => {
@@ -185,7 +186,7 @@ function ToastView({ toast, onDismiss }: { toast: Toast; onDismiss: () => void }
             <ThemedText type="smallBold" themeColor="mint">
               {action.label}
             </ThemedText>
-          </Pressable>
+          </PressTarget>
         ) : null}
       </Animated.View>
     </View>

@@ -18,6 +18,7 @@ export * from './Avatar';
 export * from './DataState';
 export * from './a11y';
 export * from './Inert';
+export * from './PressTarget';
 export * from './DrawnText';
 export * from './postRules';
 export * from './PostCard';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../backend/auth';
 import { useLanguage } from '../i18n';
-import { Colors, Radius, Spacing, StatusPill, ThemedText } from '../kit';
+import { Colors, glyphHidden, Radius, Spacing, StatusPill, ThemedText } from '../kit';
 
 import { StatusSheet } from './StatusSheet';
 
@@ -30,13 +30,13 @@ export function MyStatus() {
         {status ? (
           <>
             <StatusPill status={status} until={player?.status_until} language={language} />
-            <Ionicons name="create-outline" size={18} color={Colors.textMuted} testID="my-status-edit" />
+            <Ionicons name="create-outline" size={18} color={Colors.textMuted} testID="my-status-edit" {...glyphHidden} />
           </>
         ) : (
           // Drawn inside the row's own button, which takes its press: a button
           // inside a button is invalid on the web.
           <View style={styles.unset} testID="my-status-set">
-            <Ionicons name="bandage-outline" size={16} color={Colors.textSecondary} />
+            <Ionicons name="bandage-outline" size={16} color={Colors.textSecondary} {...glyphHidden} />
             <ThemedText type="smallBold" themeColor="textSecondary">
               {t('status.set')}
             </ThemedText>

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { playerLink, shareText } from '../backend/links';
 import type { Player, PlayerStats } from '../backend/players';
 import { useLanguage, type Language, type TextKey } from '../i18n';
-import { Colors, formatRating, initials, Radius, Spacing, ThemedText } from '../kit';
+import { Colors, formatRating, initials, PressTarget, Radius, Spacing, ThemedText } from '../kit';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -74,7 +74,7 @@ export function HandleActions({ player }: { player: Pick<Player, 'display_name' 
   };
 
   const button = (glyph: Glyph, label: string, onPress: () => unknown, testID: string) => (
-    <Pressable
+    <PressTarget
       onPress={() => void onPress()}
       hitSlop={10}
       accessibilityRole="button"
@@ -83,7 +83,7 @@ export function HandleActions({ player }: { player: Pick<Player, 'display_name' 
       testID={testID}
     >
       <Ionicons name={glyph} size={18} color={Colors.cardGold} />
-    </Pressable>
+    </PressTarget>
   );
 
   return (

@@ -20,6 +20,7 @@ import {
   DataState,
   DEFAULT_CITY,
   EmptyState,
+  glyphHidden,
   ListScreen,
   PostCard,
   Radius,
@@ -71,7 +72,7 @@ function Pill({
       ]}
       testID={testID}
     >
-      <Ionicons name={icon} size={18} color={Colors[tint]} />
+      <Ionicons name={icon} size={18} color={Colors[tint]} {...glyphHidden} />
       <ThemedText type="smallBold" themeColor={tint} numberOfLines={1} testID={`${testID}-label`}>
         {label}
       </ThemedText>

@@ -2,10 +2,10 @@
 // filters and applies each tap at once, so the count on the button follows.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { POST_KINDS, TEAM_SIZES } from '../backend/model';
-import { BottomSheet, Button, Chip, ChipRow, Colors, KIND_STYLE, Radius, sheetScroll, Spacing, ThemedText } from '../kit';
+import { BottomSheet, Button, Chip, ChipRow, Colors, KIND_STYLE, PressTarget, Radius, sheetScroll, Spacing, ThemedText } from '../kit';
 
 import type { KindFilter } from './feedRules';
 
@@ -59,11 +59,11 @@ export function FilterSheet(props: FilterSheetProps) {
         <ThemedText type="heading" accessibilityRole="header" style={styles.grow}>
           {t('posts.filters')}
         </ThemedText>
-        <Pressable onPress={onReset} accessibilityRole="button" hitSlop={Spacing.two} testID="filters-reset">
+        <PressTarget onPress={onReset} accessibilityRole="button" hitSlop={Spacing.two} testID="filters-reset">
           <ThemedText type="bodyBold" themeColor="primary">
             {t('posts.filtersReset')}
           </ThemedText>
-        </Pressable>
+        </PressTarget>
       </View>
       <ScrollView style={sheetScroll} contentContainerStyle={styles.body}>
         <Group caption={t('posts.filterWhen')}>

@@ -11,7 +11,7 @@ import { formatTime, formatWeekday } from '../backend/format';
 import { useHomeSummary } from '../backend/gameHooks';
 import type { HomeSummary, NextGame } from '../backend/games';
 import { useLanguage } from '../i18n';
-import { Colors, SEMIBOLD, Spacing, ThemedText, type ColorName } from '../kit';
+import { type ColorName, Colors, glyphHidden, SEMIBOLD, Spacing, ThemedText } from '../kit';
 import { useTourTarget } from '../shell/tour';
 
 import { nextGameCaption, nextGameDetail } from './tilesMorph';
@@ -89,7 +89,7 @@ export function CountFace({ tile }: { tile: CountTile }) {
   const { t } = useTranslation();
   return (
     <>
-      <Ionicons name={tile.icon} size={22} color={Colors[tile.color]} />
+      <Ionicons name={tile.icon} size={22} color={Colors[tile.color]} {...glyphHidden} />
       <ThemedText type="heading" testID={`tile-count-${tile.key}`}>
         {String(tile.count)}
       </ThemedText>

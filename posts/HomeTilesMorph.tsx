@@ -17,7 +17,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLanguage } from '../i18n';
-import { Colors, SEMIBOLD, Spacing, ThemedText } from '../kit';
+import { Colors, glyphHidden, PressTarget, SEMIBOLD, Spacing, ThemedText } from '../kit';
 
 import { countTiles, CountFace, NextGameCaption, NextGameFace, smallTile, TILE_GAP, TILE_RADIUS, useTiles } from './HomeTiles';
 import { BAR_H, barLine, columnWidth, COUNTS_ROOM, mix, shrinkBy, shrinkRange, smallTileWidth } from './tilesMorph';
@@ -110,7 +110,7 @@ export function HomeTilesMorph({ scrollY, pinAt, top, tilesHeight, rowGap, row }
             </Pressable>
             <Animated.View style={[styles.counts, compactLayer]} pointerEvents={compact ? 'box-none' : 'none'}>
               {countTiles(summary).map((tile) => (
-                <Pressable
+                <PressTarget
                   key={tile.key}
                   onPress={openGames}
                   accessibilityRole="button"
@@ -119,11 +119,11 @@ export function HomeTilesMorph({ scrollY, pinAt, top, tilesHeight, rowGap, row }
                   style={styles.count}
                   testID={`bar-${tile.key}`}
                 >
-                  <Ionicons name={tile.icon} size={18} color={Colors.mint} />
+                  <Ionicons name={tile.icon} size={18} color={Colors.mint} {...glyphHidden} />
                   <ThemedText type="smallBold" themeColor="onPrimary">
                     {String(tile.count)}
                   </ThemedText>
-                </Pressable>
+                </PressTarget>
               ))}
             </Animated.View>
           </Animated.View>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ReportButton } from '../account/ReportButton';
 import { usePlayer } from '../backend/auth';
@@ -18,10 +18,12 @@ import {
   Colors,
   DataState,
   EmptyState,
+  glyphHidden,
   isOpenPost,
   KIND_STYLE,
   Loading,
   postPrice,
+  PressTarget,
   Radius,
   Screen,
   Spacing,
@@ -170,7 +172,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
         {price ? <InfoRow icon="cash-outline" text={price} /> : null}
         {note ? <InfoRow icon="chatbubble-outline" text={note} /> : null}
         <View style={styles.postedBy}>
-          <Pressable
+          <PressTarget
             onPress={() => router.push({ pathname: '/player/[id]', params: { id: post.author_id } })}
             accessibilityRole="button"
             accessibilityLabel={author}
@@ -178,7 +180,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
             testID="post-author"
           >
             <Avatar name={author} size="small" />
-          </Pressable>
+          </PressTarget>
           <ThemedText type="small" themeColor="textSecondary" style={styles.grow}>
             {isAuthor ? t('posts.postedByYou') : t('posts.postedBy', { name: author })}
             {' · '}
@@ -206,7 +208,7 @@ export function PostDetail({ post, myResponse, answers, isAuthor, showSuggestion
 export function InfoRow({ icon, text }: { icon: Glyph; text: string }) {
   return (
     <View style={styles.infoRow}>
-      <Ionicons name={icon} size={22} color={Colors.primary} />
+      <Ionicons name={icon} size={22} color={Colors.primary} {...glyphHidden} />
       <ThemedText style={styles.grow}>{text}</ThemedText>
     </View>
   );
@@ -217,7 +219,7 @@ export function KindPill({ kind }: { kind: PostKind }) {
   const look = KIND_STYLE[kind];
   return (
     <View style={[styles.pill, { backgroundColor: Colors[look.soft] }]} testID="kind-pill">
-      <Ionicons name={look.icon} size={14} color={Colors[look.color]} />
+      <Ionicons name={look.icon} size={14} color={Colors[look.color]} {...glyphHidden} />
       <ThemedText type="smallBold" style={{ color: Colors[look.color] }}>
         {t(`posts.kind.${kind}`)}
       </ThemedText>

@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Colors, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
+import { Colors, Inert, Radius, Spacing, ThemedText, TouchTarget } from '../kit';
 
 export type SwitchRowProps = {
   label: string;
@@ -12,23 +12,49 @@ export type SwitchRowProps = {
 
 /** A settings row with a switch at its end; the label names the switch for screen readers. */
 export function SwitchRow({ label, value, onChange, disabled = false, testID }: SwitchRowProps) {
+  const web = Platform.OS === 'web';
+  const control = (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      disabled={disabled}
+      accessibilityLabel={web ? undefined : label}
+      trackColor={{ true: Colors.primary, false: Colors.border }}
+      thumbColor={Colors.background}
+      // The web build draws an "on" thumb of its own colour without this.
+      {...({ activeThumbColor: Colors.background } as object)}
+      testID={web ? undefined : testID}
+    />
+  );
+  const text = (
+    <ThemedText type="bodyBold" style={styles.label}>
+      {label}
+    </ThemedText>
+  );
+  if (!web) {
+    return (
+      <View style={styles.row}>
+        {text}
+        {control}
+      </View>
+    );
+  }
+  // The browser's switch is a small box of its own, and its label a text beside
+  // it: there the whole row is the one switch, named by its label.
   return (
-    <View style={styles.row}>
-      <ThemedText type="bodyBold" style={styles.label}>
-        {label}
-      </ThemedText>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        accessibilityLabel={label}
-        trackColor={{ true: Colors.primary, false: Colors.border }}
-        thumbColor={Colors.background}
-        // The web build draws an "on" thumb of its own colour without this.
-        {...({ activeThumbColor: Colors.background } as object)}
-        testID={testID}
-      />
-    </View>
+    <Pressable
+      onPress={() => onChange(!value)}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={value}
+      aria-disabled={disabled}
+      style={styles.row}
+      testID={testID}
+    >
+      {text}
+      <Inert pointerEvents="none">{control}</Inert>
+    </Pressable>
   );
 }
 

@@ -52,7 +52,9 @@ type HeaderLeftProps = ComponentProps<typeof HeaderBackButton> & { canGoBack?: b
 /**
  * The browser's header names its back button after the screen beneath it
  * ("(tabs), back"); it is the arrow alone, and says what it does. A phone's
- * header has its own, named by the system.
+ * header has its own, named by the system. The browser's arrow is 30 across
+ * inside 11 of margin on each side, and the web ignores its hit slop: the
+ * margin becomes press area, and as much again above and below.
  */
 function useBackButtonOptions() {
   const { t } = useTranslation();
@@ -60,7 +62,9 @@ function useBackButtonOptions() {
   const label = t('common.back');
   return {
     headerLeft: (props: HeaderLeftProps) =>
-      props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel={label} testID="header-back" /> : null,
+      props.canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel={label} style={[props.style, styles.backArea]} testID="header-back" />
+      ) : null,
   };
 }
 
@@ -163,4 +167,6 @@ export function RootStack() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
+  // A TouchTarget square in the room the arrow and its margins already take.
+  backArea: { marginHorizontal: 0, paddingHorizontal: 11, marginVertical: -8, paddingVertical: 11 },
 });

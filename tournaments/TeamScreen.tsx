@@ -33,6 +33,7 @@ import {
   ErrorState,
   Loading,
   PlayerRow,
+  PressTarget,
   Radius,
   Screen,
   Section,
@@ -103,7 +104,7 @@ function RowIcon({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <PressTarget
       onPress={onPress}
       disabled={disabled}
       hitSlop={Spacing.two}
@@ -113,7 +114,7 @@ function RowIcon({
       style={({ pressed }) => [styles.icon, pressed ? { backgroundColor: Colors.surfaceStrong } : null, disabled ? styles.dim : null]}
     >
       <Ionicons name={glyph} size={size} color={color} />
-    </Pressable>
+    </PressTarget>
   );
 }
 

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLanguage } from '../../i18n';
-import { Button, Colors, DirectedView, isTabGroup, MaxContentWidth, Spacing, ThemedText } from '../../kit';
+import { Button, Colors, DirectedView, isTabGroup, MaxContentWidth, PressTarget, Spacing, ThemedText } from '../../kit';
 import { goToTab, type TabPath } from '../navigation';
 import { markTourSeen } from './flag';
 import { measureStep } from './measureStep';
@@ -163,7 +163,7 @@ function CardFrame({ width, onClose, children }: { width: number; onClose: () =>
   const { rtl } = useLanguage();
   return (
     <DirectedView direction={rtl ? 'rtl' : 'ltr'} style={[styles.card, { width }]} testID="tour-card">
-      <Pressable
+      <PressTarget
         onPress={onClose}
         hitSlop={12}
         accessibilityRole="button"
@@ -172,7 +172,7 @@ function CardFrame({ width, onClose, children }: { width: number; onClose: () =>
         testID="tour-close"
       >
         <Ionicons name="close" size={22} color={Colors.textSecondary} />
-      </Pressable>
+      </PressTarget>
       {children}
     </DirectedView>
   );
