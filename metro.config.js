@@ -67,6 +67,10 @@ const fileStandIns = [
   [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultAnimations${path.sep}index.js`, 'layoutPresets.ts'],
   [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}defaultTransitions${path.sep}index.js`, 'layoutPresets.ts'],
   [`scripts${path.sep}validate-worklets-version.js`, 'workletsVersion.ts'],
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}web${path.sep}index.js`, 'webLayoutAnimations.ts'],
+  [`lib${path.sep}module${path.sep}layoutReanimation${path.sep}web${path.sep}domUtils.js`, 'webLayoutAnimations.ts'],
+  [`src${path.sep}layoutReanimation${path.sep}web${path.sep}index.ts`, 'webLayoutAnimations.ts'],
+  [`src${path.sep}layoutReanimation${path.sep}web${path.sep}domUtils.ts`, 'webLayoutAnimations.ts'],
 ].map(([file, standIn]) => [reanimated + file, path.join(__dirname, 'kit', 'standIns', standIn)]);
 // The auth client's admin API (it needs the service key) and passkey helpers
 // are bundled though accounts sign in by e-mail and password only: `grep -rnE

@@ -21,10 +21,10 @@ import { namePreload } from './preload-language.mjs';
 
 const mapWorker = createRequire(import.meta.url)('./map-worker.js');
 
-// KB of 1000 B. Guards against growth at today's sizes (604.1 KB, 5,958,283 B
-// once the worklets' web data and the unused auth and toolbar parts left);
-// the aims are 600 KB and 5,500,000 B.
-const BUDGET_KB = 610;
+// KB of 1000 B. The web's budget is its aim (599.5 KB once the worklets' web
+// data and the unused auth, toolbar and layout-animation parts left); the
+// Android one guards today's 5,913,393 B, while its aim is 5,500,000 B.
+const BUDGET_KB = 600;
 const ANDROID_BUDGET_BYTES = 6_000_000;
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const given = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);

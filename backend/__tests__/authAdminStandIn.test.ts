@@ -50,3 +50,14 @@ describe('signing out through the bundled admin API', () => {
     fetched.restore();
   });
 });
+
+test.each(['dist/main/GoTrueClient.js', 'dist/module/GoTrueClient.js'])('every admin method the auth client of %s calls is kept', (file) => {
+  const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const source = readFileSync(require.resolve(`@supabase/auth-js/${file}`), 'utf8');
+  const called = [...new Set([...source.matchAll(/this\.admin\.(\w+)\(/g)].map((match) => match[1]))];
+  expect(called.length).toBeGreaterThan(0);
+  // Both builds' stand-ins are the one class of ./authAdminApi (jest loads the CommonJS one).
+  const { default: Api } = jest.requireActual<typeof import('../authAdminStandInMain')>('../authAdminStandInMain');
+  const api = new Api({ url: 'http://auth.test/auth/v1' }) as unknown as Record<string, unknown>;
+  for (const name of called) expect([name, typeof api[name]]).toEqual([name, 'function']);
+});

@@ -292,7 +292,10 @@ describe('the clock and check-in', () => {
   });
 
   it('tells the accepted players at T + 30 minutes that attendance is open, once', async () => {
-    const id = await game('-40 minutes');
+    // Made ahead and moved back once whole: another file's clock run between
+    // the game and its last player would open attendance for the host alone.
+    const id = await game('4 hours');
+    await sql(`update matches set played_at = now() - interval '40 minutes' where id = $1`, [id]);
     await tick();
     await tick();
     expect(await kinds(id, 'attendance_open')).toEqual([host, one, two, target].map((p) => p.playerId).sort());
