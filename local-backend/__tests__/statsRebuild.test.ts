@@ -157,6 +157,9 @@ async function countedAfresh(count: (query: Query) => Promise<unknown>): Promise
   const query: Query = (text, values) => client.query(text, values);
   try {
     await client.query('begin');
+    // Both tables first, whole: a rebuild that took their rows one by one
+    // beside another file's trigger writes could deadlock with them.
+    await client.query('lock table player_stats, pitch_stats in exclusive mode');
     await query(
       `update player_stats set games = 99, wins = 99, goals = 99, ratings_count = 99, mvp_awards = 99,
          average_stars = 1, sportsmanship_average = null, scouts_count = 99 where player_id = any($1::uuid[])`,
